@@ -1,0 +1,12 @@
+#!/bin/sh
+# The whole quality gate: lint, format, type check, build, unit and component tests, browser journeys.
+set -e
+cd "$(dirname "$0")/.."
+sh scripts/ensure-deps.sh --browser
+
+echo "== lint"; npx eslint . --max-warnings=0
+echo "== format"; npx prettier --check . --log-level warn
+echo "== type check"; npm run -s typecheck
+echo "== build"; npx vite build --logLevel warn
+echo "== unit and component tests"; npx vitest run
+echo "== browser tests"; npx vitest run --config vitest.browser.config.ts

@@ -1,0 +1,235 @@
+import { readdirSync, existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type RouteHandlerMethod,
+} from 'fastify'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import websocket from '@fastify/websocket'
+import fastifyStatic from '@fastify/static'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+/** The back-end roots, each under a path prefix of its own. */
+export const ROOTS = {
+  /** App server (production set), also the authentication root's host. */
+  app: '/app/',
+  /** App server of the development set. */
+  dev: '/dev/',
+  auth: '/auth/',
+  /** Content and annex server. */
+  content: '/qdm/',
+  gxbcyjs: '/zwdtlnty/rest/',
+  form: '/dzbdxt/rest/',
+  fund: '/fund/',
+  news: '/news/',
+  /** Outside pages: unified authentication, provincial platform, partner sites. */
+  outside: '/outside/',
+} as const
+
+export type RootName = keyof typeof ROOTS
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface RecordedRequest {
+  method: string
+  /** The path as it arrived, doubled slashes kept. */
+  rawPath: string
+  /** The path with doubled slashes collapsed. */
+  path: string
+  query: Record<string, unknown>
+  headers: Record<string, unknown>
+  body: unknown
+  at: number
+}
+
+export interface CannedReply {
+  method?: string
+  path: string
+  status?: number
+  body?: unknown
+  /** Content type of a text body; JSON for anything else. */
+  contentType?: string
+  headers?: Record<string, string>
+  delay?: number
+  /** Destroy the connection instead of answering. */
+  drop?: boolean
+  /** How many requests this answers (1 unless given). */
+  times?: number
+}
+
+function collapse(path: string): string {
+  return path.replace(/\/{2,}/g, '/')
+}
+
+export class StandIn {
+  readonly requests: RecordedRequest[] = []
+  private canned: Array<CannedReply & { left: number }> = []
+  private resetters: Array<() => void> = []
+
+  constructor(readonly app: FastifyInstance) {}
+
+  /** Registers a handler under a root; app-server routes answer under both environment sets. */
+  on(method: Method | Method[], root: RootName, path: string, handler: RouteHandlerMethod): void {
+    const roots = root === 'app' ? [ROOTS.app, ROOTS.dev] : [ROOTS[root]]
+    for (const r of roots) this.app.route({ method, url: collapse(r + path.replace(/^\/+/, '')), handler })
+  }
+
+  /** The full path of a route under a root, as the stand-in records it. */
+  path(root: RootName, path: string): string {
+    return collapse(ROOTS[root] + path.replace(/^\/+/, ''))
+  }
+
+  /** State a route keeps between requests is put back by `reset`. */
+  onReset(fn: () => void): void {
+    this.resetters.push(fn)
+  }
+
+  queue(reply: CannedReply): void {
+    this.canned.push({ ...reply, path: collapse(reply.path), left: reply.times ?? 1 })
+  }
+
+  reset(): void {
+    this.requests.length = 0
+    this.canned = []
+    for (const fn of this.resetters) fn()
+  }
+
+  find(path?: string, method?: string): RecordedRequest[] {
+    return this.requests.filter(
+      (r) => (!path || r.path === collapse(path)) && (!method || r.method === method.toUpperCase()),
+    )
+  }
+
+  record(req: FastifyRequest, body?: unknown): RecordedRequest {
+    const rawPath = req.url.split('?')[0]
+    const rec: RecordedRequest = {
+      method: req.method,
+      rawPath,
+      path: collapse(rawPath),
+      query: { ...(req.query as Record<string, unknown>) },
+      headers: { ...req.headers },
+      body: body === undefined ? req.body : body,
+      at: Date.now(),
+    }
+    this.requests.push(rec)
+    return rec
+  }
+
+  /** Answers from the canned queue when one matches; true when it did. */
+  async answerCanned(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    const path = collapse(req.url.split('?')[0])
+    const hit = this.canned.find(
+      (c) => c.left > 0 && c.path === path && (!c.method || c.method.toUpperCase() === req.method),
+    )
+    if (!hit) return false
+    hit.left--
+    this.canned = this.canned.filter((c) => c.left > 0)
+    if (hit.delay) await new Promise((r) => setTimeout(r, hit.delay))
+    if (hit.drop) {
+      req.raw.socket.destroy()
+      return true
+    }
+    reply.code(hit.status ?? 200)
+    for (const [k, v] of Object.entries(hit.headers ?? {})) reply.header(k, v)
+    if (typeof hit.body === 'string')
+      reply.type(hit.contentType ?? 'text/plain; charset=utf-8').send(hit.body)
+    else reply.type('application/json; charset=utf-8').send(JSON.stringify(hit.body ?? null))
+    return true
+  }
+}
+
+export interface StandInOptions {
+  /** Folder of the built app to serve at "/". */
+  distDir?: string
+  logger?: boolean
+  /** Response headers for the app's own documents (the content-security policy). */
+  documentHeaders?: Record<string, string>
+}
+
+const isControl = (url: string) => url.startsWith('/__standin/')
+
+export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: 30 * 1024 * 1024,
+  })
+  const standin = new StandIn(app)
+  await app.register(cors, { origin: true })
+  await app.register(multipart, { limits: { fileSize: 25 * 1024 * 1024 } })
+  await app.register(websocket)
+
+  // JSON text bodies are parsed whatever content type they came with; anything else stays text
+  app.addContentTypeParser(['text/plain', 'application/json'], { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    if (text === '') return done(null, '')
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(null, text)
+    }
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    const out: Record<string, string> = {}
+    for (const [k, v] of new URLSearchParams(String(body))) out[k] = v
+    done(null, out)
+  })
+
+  app.addHook('preHandler', async (req, reply) => {
+    if (isControl(req.url) || !Object.values(ROOTS).some((r) => collapse(req.url).startsWith(r))) return
+    if (!req.isMultipart()) standin.record(req)
+    if (await standin.answerCanned(req, reply)) return reply
+  })
+
+  // control interface for tests
+  app.get('/__standin/requests', async (req) => {
+    const q = req.query as { path?: string; method?: string }
+    return { requests: standin.find(q.path, q.method) }
+  })
+  app.delete('/__standin/requests', async () => {
+    standin.requests.length = 0
+    return { ok: true }
+  })
+  app.post('/__standin/replies', async (req) => {
+    const list = Array.isArray(req.body) ? req.body : [req.body]
+    for (const c of list as CannedReply[]) standin.queue(c)
+    return { ok: true }
+  })
+  app.post('/__standin/reset', async () => {
+    standin.reset()
+    return { ok: true }
+  })
+
+  const routesDir = join(here, 'routes')
+  for (const file of readdirSync(routesDir)
+    .filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts'))
+    .sort()) {
+    const mod = await import(pathToFileURL(join(routesDir, file)).href)
+    await mod.default(standin)
+  }
+
+  // whatever a root does not know answers 404 in the app server's envelope, after being recorded
+  for (const root of Object.values(ROOTS)) {
+    app.all(root + '*', async (_req, reply) =>
+      reply.code(404).send({ success: false, code: 404, message: 'not found', result: null }),
+    )
+  }
+
+  if (opts.distDir && existsSync(opts.distDir)) {
+    await app.register(fastifyStatic, {
+      root: opts.distDir,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: (res, path) => {
+        if (path.endsWith('.html'))
+          for (const [k, v] of Object.entries(opts.documentHeaders ?? {})) res.header(k, v)
+        if (/\/assets\//.test(path)) res.header('Cache-Control', 'public, max-age=31536000, immutable')
+      },
+    })
+  }
+  return standin
+}

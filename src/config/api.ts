@@ -1,0 +1,3 @@
+// The endpoint table.
+export const Api: Record<string, string> = {}
+export default Api

@@ -1,0 +1,3 @@
+// The constants table.
+export const Constant: Record<string, string | number> = {}
+export default Constant

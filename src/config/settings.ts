@@ -1,0 +1,51 @@
+import { origin } from '@/platform/env'
+
+// Every host address, fixed token and outside id the app uses is a setting. A build may give
+// any of them through a VITE_ variable; the defaults point at the stand-in back end that
+// serves the built app, so a plain build talks to nothing but its own origin.
+
+const env = import.meta.env as Record<string, string | undefined>
+
+/** A build-time setting, or the fallback when the build does not set it. */
+export function envSetting(name: string, fallback: string): string {
+  const v = env['VITE_' + name]
+  return v === undefined || v === '' ? fallback : v
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/'
+}
+
+const here = origin()
+
+export const settings = {
+  /** Which environment set is active: "production" or "development". */
+  envSet: envSetting('ENV_SET', 'production') as 'production' | 'development',
+  prodRootUrl: withSlash(envSetting('APP_SERVER_ROOT', here + '/app/')),
+  devRootUrl: withSlash(envSetting('DEV_APP_SERVER_ROOT', here + '/dev/')),
+  authUrl: withSlash(envSetting('AUTH_ROOT', here + '/auth/')),
+  authType: envSetting('AUTH_TYPE', 'tyrz') as 'tyrz' | 'sso',
+  gxbcyjsUrl: withSlash(envSetting('GXBCYJS_URL', here + '/zwdtlnty/rest/')),
+  gxbcyjsFormUrl: withSlash(envSetting('GXBCYJS_FORM_URL', here + '/dzbdxt/rest/')),
+  devGxbcyjsFormUrl: withSlash(envSetting('DEV_GXBCYJS_FORM_URL', here + '/dev/dzbdxt/rest/')),
+  /** Content and annex server; its path ends in "/qdm/". */
+  serverUrl: withSlash(envSetting('CONTENT_SERVER_URL', here + '/qdm/')),
+  imageBaseUrl: withSlash(envSetting('IMAGE_BASE_URL', here + '/app/images/')),
+  /** Host of the maintenance-fund and invoice services (no closing slash). */
+  fundHost: envSetting('FUND_HOST', here + '/fund').replace(/\/+$/, ''),
+  networkTimeout: Number(envSetting('NETWORK_TIMEOUT', '60000')),
+  appId: envSetting('APP_ID', 'cn.tingfutong.app'),
+  appVersionName: envSetting('APP_VERSION_NAME', '1.0.0'),
+  appVersionCode: Number(envSetting('APP_VERSION_CODE', '100')),
+  /** Access token of the provincial declaration service; travels in request bodies only. */
+  gxbcyjsAccessToken: envSetting('GXBCYJS_ACCESS_TOKEN', 'standin-declare-token-0001'),
+  /** Upload token of the government file store. */
+  fileStoreUploadToken: envSetting('FILE_STORE_UPLOAD_TOKEN', 'standin-upload-token01'),
+}
+
+export type Settings = typeof settings
+
+/** Lays new values over the settings; for tests and embedding. */
+export function overrideSettings(values: Partial<Settings>): void {
+  Object.assign(settings, values)
+}

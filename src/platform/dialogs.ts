@@ -1,0 +1,129 @@
+import { closeToast, showLoadingToast, showToast as vantToast, setToastDefaultOptions } from 'vant/es/toast'
+import { showDialog } from 'vant/es/dialog'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import { safeCall, settle, type Callbacks } from './env'
+
+// Toast and loading share one place on screen: each replaces the other. Closing one kind
+// leaves the other alone, so a page that hides its loading indicator after showing a result
+// toast does not wipe the toast.
+let current: 'toast' | 'loading' | null = null
+let clearTimer: ReturnType<typeof setTimeout> | undefined
+
+setToastDefaultOptions({ className: 'tft-toast' })
+
+export type ToastIcon = 'success' | 'error' | 'none' | 'loading' | 'fail' | 'exception'
+
+export interface ToastOptions extends Callbacks<{ errMsg: string }> {
+  title: string
+  icon?: ToastIcon
+  image?: string
+  duration?: number
+  mask?: boolean
+  position?: 'top' | 'center' | 'bottom'
+}
+
+function mark(kind: 'toast' | 'loading', duration: number) {
+  current = kind
+  clearTimeout(clearTimer)
+  if (duration > 0) clearTimer = setTimeout(() => current === kind && (current = null), duration)
+}
+
+export function showToast(opts: ToastOptions): void {
+  const icon = opts.icon ?? 'success'
+  const duration = opts.duration ?? 1500
+  if (icon === 'loading') return showLoading({ title: opts.title, mask: opts.mask })
+  vantToast({
+    message: String(opts.title ?? ''),
+    type: icon === 'success' ? 'success' : icon === 'none' ? 'text' : 'fail',
+    icon: opts.image || undefined,
+    duration,
+    forbidClick: !!opts.mask,
+    position: opts.position === 'center' || !opts.position ? 'middle' : opts.position,
+    wordBreak: 'break-word',
+  })
+  mark('toast', duration)
+  settle(opts, true, { errMsg: 'showToast:ok' })
+}
+
+export function hideToast(): void {
+  if (current !== 'toast') return
+  current = null
+  closeToast()
+}
+
+export function showLoading(
+  opts: { title?: string; mask?: boolean } & Callbacks<{ errMsg: string }> = {},
+): void {
+  showLoadingToast({ message: String(opts.title ?? ''), forbidClick: !!opts.mask, duration: 0 })
+  mark('loading', 0)
+  settle(opts, true, { errMsg: 'showLoading:ok' })
+}
+
+export function hideLoading(): void {
+  if (current !== 'loading') return
+  current = null
+  closeToast()
+}
+
+/** Whether a loading indicator is open; for tests and the leak checks. */
+export function isLoadingShown(): boolean {
+  return current === 'loading'
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  success?: (res: ModalResult) => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: (res: unknown) => void
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** A modal question; always resolves with which button was pressed. */
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const showCancel = opts.showCancel !== false
+  return showDialog({
+    title: opts.title || undefined,
+    message: String(opts.content ?? ''),
+    showCancelButton: showCancel,
+    confirmButtonText: opts.confirmText || '确定',
+    cancelButtonText: opts.cancelText || '取消',
+    confirmButtonColor: opts.confirmColor || '#549cff',
+    allowHtml: false,
+  })
+    .then(() => ({ confirm: true, cancel: false }))
+    .catch(() => ({ confirm: false, cancel: true }))
+    .then((res: ModalResult) => {
+      safeCall(opts.success, res)
+      safeCall(opts.complete, res)
+      return res
+    })
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+  title?: string
+  success?: (res: { tapIndex: number }) => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: (res: unknown) => void
+}
+
+/** A bottom sheet of choices; `success` gets the chosen index, a dismissal goes to `fail`. */
+export function showActionSheet(opts: ActionSheetOptions): void {
+  void import('./actionSheet').then(({ openActionSheet }) =>
+    openActionSheet(opts.itemList, opts.title).then((index) => {
+      if (index === null) settle(opts, false, { errMsg: 'showActionSheet:fail cancel' })
+      else settle(opts, true, { tapIndex: index })
+    }),
+  )
+}

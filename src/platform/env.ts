@@ -1,0 +1,37 @@
+// The one place that reads the browser's location and user agent for the rest of the app.
+
+export function origin(): string {
+  const o = globalThis.location?.origin
+  return o && o !== 'null' ? o : 'http://127.0.0.1'
+}
+
+export function userAgent(): string {
+  return globalThis.navigator?.userAgent ?? ''
+}
+
+/** Runs a callback, reporting (not rethrowing) what it throws: a page's callback must not break the caller. */
+export function safeCall<A extends unknown[], R>(
+  fn: ((...args: A) => R) | undefined,
+  ...args: A
+): R | undefined {
+  if (typeof fn !== 'function') return undefined
+  try {
+    return fn(...args)
+  } catch (e) {
+    console.error(e)
+    return undefined
+  }
+}
+
+export interface Callbacks<S, F = { errMsg: string }> {
+  success?: (res: S) => void
+  fail?: (err: F) => void
+  complete?: (res: S | F) => void
+}
+
+export function settle<S, F>(opts: Callbacks<S, F> | undefined, ok: boolean, res: S | F): void {
+  if (!opts) return
+  if (ok) safeCall(opts.success, res as S)
+  else safeCall(opts.fail, res as F)
+  safeCall(opts.complete, res)
+}

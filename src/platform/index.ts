@@ -1,0 +1,25 @@
+// The platform layer: the only code that touches browser APIs. Pages and modules reach the
+// browser through these functions.
+export * from './env'
+export * from './storage'
+export { $on, $once, $off, $emit, EventChannel, Emitter } from './events'
+export * from './http'
+export * from './dialogs'
+export * from './device'
+export { registerFile, readFile, releaseFile, fileName } from './files'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  pageOf,
+  type NavOptions,
+  type BackOptions,
+  type NavResult,
+  type CurrentPage,
+} from './router'
+export { getApp, type AppInstance } from './app'
+export { parseQuery, parseUrl, type PageQuery } from './query'
+export { PLATFORM_BAR_HEIGHT } from './PageFrame'
