@@ -212,6 +212,8 @@ export const mutations = {
     state.$roles = []
     state.$userInfo = {}
     state.$region = { code: '', name: '' }
+    // the next resident signed in on this phone must not inherit the last one's residence
+    state.$authOrg = { orgName: '', orgCode: '', orgId: '' }
     try {
       setStorageSync(config.KEY_AUTH_KEY, false)
       for (const key of LOGOUT_REMOVED_KEYS) removeStorageSync(key)
