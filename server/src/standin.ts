@@ -152,6 +152,31 @@ export interface StandInOptions {
 
 const isControl = (url: string) => url.startsWith('/__standin/')
 
+/**
+ * The policy the app's documents are served with: nothing but the app's own origin (where the
+ * stand-in answers every back-end root) and the extra origins a deployment configures.
+ * Styles may be inline: sanitised articles carry style attributes.
+ */
+export function contentSecurityPolicy(extraOrigins: string[] = []): string {
+  const extra = extraOrigins.join(' ')
+  const self = `'self'${extra ? ' ' + extra : ''}`
+  return [
+    `default-src 'self'`,
+    `script-src 'self'`,
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src ${self} data: blob:`,
+    `font-src 'self' data:`,
+    `connect-src ${self}`,
+    `media-src ${self} blob: data:`,
+    `frame-src ${self} blob:`,
+    `worker-src 'self' blob:`,
+    `object-src 'none'`,
+    `base-uri 'none'`,
+    `form-action 'self'`,
+    `frame-ancestors 'none'`,
+  ].join('; ')
+}
+
 export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -225,8 +250,10 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       prefix: '/',
       index: ['index.html'],
       setHeaders: (res, path) => {
-        if (path.endsWith('.html'))
-          for (const [k, v] of Object.entries(opts.documentHeaders ?? {})) res.header(k, v)
+        if (path.endsWith('.html')) {
+          const headers = opts.documentHeaders ?? { 'Content-Security-Policy': contentSecurityPolicy() }
+          for (const [k, v] of Object.entries(headers)) res.header(k, v)
+        }
         if (/\/assets\//.test(path)) res.header('Cache-Control', 'public, max-age=31536000, immutable')
       },
     })
