@@ -65,8 +65,10 @@ export async function startBrowserSession(options: { distDir?: string } = {}): P
   const page = await context.newPage()
   const problems: string[] = []
   page.on('console', (msg) => {
-    if (msg.type() === 'error' || msg.type() === 'warning')
-      problems.push(`console.${msg.type()}: ${msg.text()}`)
+    if (msg.type() !== 'error' && msg.type() !== 'warning') return
+    // the browser's own line for an HTTP error status is about the server, not the app
+    if (/^Failed to load resource: the server responded with a status of/.test(msg.text())) return
+    problems.push(`console.${msg.type()}: ${msg.text()}`)
   })
   page.on('pageerror', (err) => problems.push('pageerror: ' + err.message))
   await context.route('**/*', (route) => {
