@@ -135,6 +135,8 @@ export function request<T = any>(opts: PlatformRequestOptions<T>): RequestTask {
       if (finished) return
       reason = 'abort'
       controller.abort()
+      // settle now: an engine may let a reply already on its way through after the abort
+      finish(false, { errMsg: 'request:fail abort' })
     },
   }
 }
@@ -168,9 +170,11 @@ export function uploadFile(opts: UploadOptions): UploadTask {
   const xhr = new XMLHttpRequest()
   let finished = false
   let aborted = false
+  let timer: ReturnType<typeof setTimeout> | undefined
   const finish = (ok: boolean, res: { statusCode: number; data: string; errMsg: string } | HttpError) => {
     if (finished) return
     finished = true
+    clearTimeout(timer)
     settle(opts, ok, res)
   }
 
@@ -179,28 +183,40 @@ export function uploadFile(opts: UploadOptions): UploadTask {
       if (aborted) return finish(false, { errMsg: 'uploadFile:fail abort' })
       const form = new FormData()
       for (const [k, v] of Object.entries(opts.formData || {})) form.append(k, text(v))
-      form.append(opts.name, blob, fileName(opts.filePath))
+      // a File carries its name the same way everywhere a plain Blob with a name may not
+      form.append(opts.name, new File([blob], fileName(opts.filePath), { type: blob.type }))
       xhr.open('POST', opts.url)
-      xhr.timeout = opts.timeout ?? settings.networkTimeout
+      // a timer of our own: not every engine honours the request's own time-out
+      timer = setTimeout(() => {
+        finish(false, { errMsg: 'uploadFile:fail timeout' })
+        xhr.abort()
+      }, opts.timeout ?? settings.networkTimeout)
       for (const [k, v] of Object.entries(opts.header || {})) {
         // the browser writes the multipart boundary itself
         if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, v)
       }
-      xhr.upload.onprogress = (e) => {
-        if (!e.lengthComputable) return
+      let reported = 0
+      const report = (loaded: number, total: number) => {
         const p = {
-          progress: Math.round((e.loaded / e.total) * 100),
-          totalBytesSent: e.loaded,
-          totalBytesExpectedToSend: e.total,
+          progress: Math.round((loaded / total) * 100),
+          totalBytesSent: loaded,
+          totalBytesExpectedToSend: total,
         }
+        reported = p.progress
         for (const cb of listeners) safeCall(cb, p)
       }
-      xhr.onload = () =>
+      xhr.upload.onprogress = (e) => {
+        if (e.lengthComputable && e.total > 0) report(e.loaded, e.total)
+      }
+      xhr.onload = () => {
+        // not every engine reports the last chunk: a finished upload always ends at 100
+        if (reported < 100) report(blob.size || 1, blob.size || 1)
         finish(true, {
           statusCode: xhr.status,
           data: String(xhr.responseText ?? ''),
           errMsg: 'uploadFile:ok',
         })
+      }
       xhr.onerror = () => finish(false, { errMsg: 'uploadFile:fail network error' })
       xhr.ontimeout = () => finish(false, { errMsg: 'uploadFile:fail timeout' })
       xhr.onabort = () => finish(false, { errMsg: 'uploadFile:fail abort' })
@@ -222,7 +238,7 @@ export interface DownloadOptions {
   url: string
   header?: Header
   timeout?: number
-  success?: (res: { statusCode: number; tempFilePath: string; errMsg: string }) => void
+  success?: (res: { statusCode: number; tempFilePath: string; header: Header; errMsg: string }) => void
   fail?: (err: HttpError) => void
   complete?: (res: unknown) => void
 }
@@ -243,6 +259,7 @@ export function downloadFile(opts: DownloadOptions): RequestTask {
       settle(opts, true, {
         statusCode: res.status,
         tempFilePath: registerFile(blob, name),
+        header: readHeaders(res.headers),
         errMsg: 'downloadFile:ok',
       })
     })
