@@ -1,0 +1,38 @@
+import { settle, type Callbacks } from './env'
+import { fileName, readFile } from './files'
+
+export interface OpenDocumentOptions extends Callbacks<{ errMsg: string }> {
+  /** A local file, as `downloadFile` hands it out. */
+  filePath: string
+  fileType?: string
+  /** Accepted for the phone builds; a browser tab always has its own menu. */
+  showMenu?: boolean
+}
+
+// Kinds the browser shows without running anything of the file. Any other file (a web page
+// among them) is saved instead: a local address runs on the app's own origin.
+const VIEWABLE = /^(application\/pdf|image\/(png|jpe?g|gif|webp|bmp)|text\/plain)(;|$)/i
+
+function save(path: string): void {
+  const a = document.createElement('a')
+  a.href = path
+  a.download = fileName(path)
+  a.rel = 'noopener'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
+/** Opens a downloaded file in the browser's own viewer, or saves it when it cannot be shown safely. */
+export function openDocument(opts: OpenDocumentOptions): void {
+  readFile(String(opts.filePath ?? ''))
+    .then((blob) => {
+      if (VIEWABLE.test(blob.type)) {
+        const viewer = globalThis.open(opts.filePath, '_blank')
+        if (viewer) viewer.opener = null
+        else save(opts.filePath)
+      } else save(opts.filePath)
+      settle(opts, true, { errMsg: 'openDocument:ok' })
+    })
+    .catch(() => settle(opts, false, { errMsg: 'openDocument:fail file not found' }))
+}
