@@ -1,3 +1,51 @@
-// The constants table.
-export const Constant: Record<string, string | number> = {}
+// The constants table: item-type names of interaction records, storage keys, reply codes,
+// trade types and a few texts. Reply codes are numbers; callers compare them strictly.
+export const Constant = Object.freeze({
+  TYPE_PUBLISH_ANNOUNCEMENT: '公告',
+  HOUSE_INFO: '房屋租售',
+  FEA_MARKET: '跳蚤市场',
+  PARTY_STUDY_CONTENT: '新时代文明实践站',
+  ACTIVITY_VOLUNTEE: '积分活动',
+  CITY_NEWS: '城管资讯',
+  SERVICE_YY: '服务预约',
+  SERVICE_TABle: '订桌服务',
+  SERVICE_FOOD: '点餐服务',
+  SERVICE_SALON: '美容美发',
+  SERVICE_LESSON: '体验课',
+  CACHE_USER_INFO_KEY: 'userInfoKey',
+  CACHE_USER_INFO: 'userInfo',
+  CACHE_USER_PHONE: 'userPhone',
+  CACHE_USER_RESOURCE: 'userResource',
+  CACHE_ARREARAGE_DAY_COUNT: 'arrearageDayCount',
+  MAX_ARREARAGE_DAY_COUNT: 20,
+  CONTENT_TYPE_FORM: 'application/x-www-form-urlencoded',
+  CONTENT_TYPE_JSON: 'application/json',
+  CACHE_HID: 'hid',
+  METHOD_POST: 'post',
+  CODE_SUCCESS: 1,
+  CODE_OK: 200,
+  SMS_SEND_COUNT: 'SMS_SEND_COUNT',
+  MAX_SMS_SEND_COUNT: 5,
+  PAGE_TO_ARREARAGE_QUERY: '',
+  CODE_SMS_AUTH: 2,
+  CODE_SMS_SEND_MAX: 5,
+  CODE_PAYED: 6,
+  PERFORMANCE_SEARCH_PAYED_HISTORY: '1001',
+  TRADE_TYPE_HEATING: 1,
+  TRADE_TYPE_WATER: 2,
+  TRADE_TYPE_GAS: 3,
+  TRADE_TYPE_HOUSE_FUND: 24,
+  PLATFORM: 0,
+  HEATING_SERVICE_WX_ERROR_TIP: '热力系统升级，请稍后重试',
+  WATER_SERVICE_WX_ERROR_TIP: '水务系统升级，请稍后重试',
+  STOP_SYSTEMS: 'STOP_SYSTEMS',
+  REQUEST_ERROR_TIP: '网络异常，请稍后重试',
+  POST: 'POST',
+  GET: 'GET',
+  JSON: 'application/json',
+} as const)
+
+export type ConstantTable = typeof Constant
+export type ConstantKey = keyof ConstantTable
+
 export default Constant
