@@ -23,3 +23,5 @@ export {
 export { getApp, type AppInstance } from './app'
 export { parseQuery, parseUrl, type PageQuery } from './query'
 export { PLATFORM_BAR_HEIGHT } from './PageFrame'
+export { default as WebView } from './WebView.vue'
+export { restyleWebViewLater, placeBelowTitleBar, type WebViewMessage, type WebViewPlace } from './webview'
