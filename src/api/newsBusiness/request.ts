@@ -1,0 +1,43 @@
+import { request, showToast } from '@/platform'
+import { newsSettings } from '@/config/newsSettings'
+
+// Client of the outside news service: plain GET calls on its own root, no token headers.
+
+/** Every reply of the news service; `code` 200 (number or text) is success. */
+export interface NewsReply<T = any> {
+  code: number | string
+  data: T
+  msg?: string
+}
+
+/** The navigation call: tabs, TV channels and radio channels. */
+export const ztinfo = '/aknews/v1/ak-ztinfo/infos'
+
+export function isNewsOk(reply: unknown): reply is NewsReply {
+  return !!reply && typeof reply === 'object' && String((reply as NewsReply).code) === '200'
+}
+
+export const http = {
+  /**
+   * Resolves with the reply body whatever the HTTP status. A transport failure shows
+   * "网络错误" and never settles, so a caller's later steps simply do not run.
+   */
+  sendRequest<T = any>(
+    path: string,
+    method = 'get',
+    data: Record<string, unknown> = {},
+  ): Promise<NewsReply<T>> {
+    return new Promise((resolve) => {
+      request({
+        url: newsSettings.newsApiRoot + path,
+        method,
+        data,
+        header: { 'content-type': 'application/json' },
+        success: (res) => resolve(res.data as NewsReply<T>),
+        fail: () => showToast({ title: '网络错误', icon: 'error' }),
+      })
+    })
+  },
+}
+
+export default http
