@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyRequest } from 'fastify'
 import type { StandIn } from '../standin'
-import type { NewsReply } from '../../../src/api/newsBusiness/request'
+import type { NewsReply } from '../../../src/components/mediaPreview/newsRules'
 
 // The outside news service ("/news/", calls under "api/aknews/v1/"), its pictures and programme
 // files, and the media portal's page on its web host ("/outside/news/").

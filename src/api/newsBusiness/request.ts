@@ -1,14 +1,10 @@
 import { request, showToast } from '@/platform'
 import { newsSettings } from '@/config/newsSettings'
+import type { NewsReply } from '@/components/mediaPreview/newsRules'
 
 // Client of the outside news service: plain GET calls on its own root, no token headers.
 
-/** Every reply of the news service; `code` 200 (number or text) is success. */
-export interface NewsReply<T = any> {
-  code: number | string
-  data: T
-  msg?: string
-}
+export type { NewsReply }
 
 /** The navigation call: tabs, TV channels and radio channels. */
 export const ztinfo = '/aknews/v1/ak-ztinfo/infos'

@@ -3,6 +3,13 @@
 
 export type Id = number | string
 
+/** Every reply of the news service; `code` 200 (number or text) is success. */
+export interface NewsReply<T = any> {
+  code: number | string
+  data: T
+  msg?: string
+}
+
 export interface NewsTab {
   name?: string
   [key: string]: unknown
