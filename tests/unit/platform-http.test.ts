@@ -105,8 +105,9 @@ describe('platform request', () => {
   })
 
   it('should fail with "request:fail abort" when the task is aborted before the reply', async () => {
-    standin.reply('app', '__echo', { delay: 300, body: {} })
-    const { task, done } = start({})
+    // a path of its own: the aborted call may still reach the server after this test
+    standin.reply('app', 'api/test/aborted', { delay: 300, body: {} })
+    const { task, done } = start({ url: '/app/api/test/aborted' })
     task.abort()
     expect(await done).toEqual({ ok: false, completed: true, res: { errMsg: 'request:fail abort' } })
   })
