@@ -25,6 +25,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 500,
+    // read by scripts/bench.ts to tell which chunk serves which page
+    manifest: true,
     modulePreload: { polyfill: false },
   },
   server: { host: '127.0.0.1' },
