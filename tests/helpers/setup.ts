@@ -1,17 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import { afterAll, afterEach, beforeEach, expect } from 'vitest'
+import { startTestStandIn, stopTestStandIn, testStandIn } from './standin'
 
-// The window's origin is this worker's stand-in, so the app's default settings point at it.
-export const STANDIN_PORT = 47300 + Number(process.env.VITEST_POOL_ID ?? 1)
+// Each test file gets its own stand-in on a free port, and the window's origin is that
+// stand-in, so the app's default settings point at it as in the served app. This runs before
+// the test file imports any app module.
+const server = await startTestStandIn(0)
+const address = server.app.server.address()
+export const STANDIN_PORT = typeof address === 'object' && address ? address.port : 0
 const origin = `http://127.0.0.1:${STANDIN_PORT}/`
 const g = globalThis as any
 if (g.happyDOM?.setURL) g.happyDOM.setURL(origin)
 else if (g.jsdom?.reconfigure) g.jsdom.reconfigure({ url: origin })
-
-const { startTestStandIn, stopTestStandIn, testStandIn } = await import('./standin')
-
-beforeAll(async () => {
-  await startTestStandIn(STANDIN_PORT)
-})
 
 afterAll(async () => {
   await stopTestStandIn()
