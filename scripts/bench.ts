@@ -152,35 +152,23 @@ function main(): number {
     .map(size)
   const css = doc.styles.filter((f) => existsSync(join(DIST, f))).map(size)
   const sum = (list: Sized[], k: 'raw' | 'gzip') => list.reduce((n, s) => n + s[k], 0)
-  const jsGzip = sum(js, 'gzip')
-  const cssGzip = sum(css, 'gzip')
-  const verdict = (n: number, budget: number, what: string) => {
-    if (n <= budget) return 'pass'
-    problems.push(`${what} ${kb(n)} over its budget of ${kb(budget)}`)
-    return 'FAIL'
+  const budgetRow = (name: string, list: Sized[], budget: number) => {
+    const gz = sum(list, 'gzip')
+    if (gz > budget) problems.push(`first-load ${name} ${kb(gz)} over its budget of ${kb(budget)}`)
+    return [
+      name,
+      String(list.length),
+      kb(sum(list, 'raw')),
+      kb(gz),
+      kb(budget),
+      gz > budget ? 'FAIL' : 'pass',
+    ]
   }
   console.log('First load (gzip)\n')
   console.log(
     table(
       ['asset', 'files', 'minified', 'gzip', 'budget', 'result'],
-      [
-        [
-          'JavaScript',
-          String(js.length),
-          kb(sum(js, 'raw')),
-          kb(jsGzip),
-          kb(BUDGET.firstLoadJs),
-          verdict(jsGzip, BUDGET.firstLoadJs, 'first-load JavaScript'),
-        ],
-        [
-          'CSS',
-          String(css.length),
-          kb(sum(css, 'raw')),
-          kb(cssGzip),
-          kb(BUDGET.firstLoadCss),
-          verdict(cssGzip, BUDGET.firstLoadCss, 'first-load CSS'),
-        ],
-      ],
+      [budgetRow('JavaScript', js, BUDGET.firstLoadJs), budgetRow('CSS', css, BUDGET.firstLoadCss)],
     ),
   )
   console.log(

@@ -228,6 +228,7 @@ export function uploadFile(opts: UploadOptions): UploadTask {
     abort() {
       aborted = true
       if (xhr.readyState !== XMLHttpRequest.UNSENT && xhr.readyState !== XMLHttpRequest.DONE) xhr.abort()
+      finish(false, { errMsg: 'uploadFile:fail abort' })
     },
     onProgressUpdate: (cb) => void listeners.add(cb),
     offProgressUpdate: (cb) => (cb ? void listeners.delete(cb) : listeners.clear()),

@@ -204,6 +204,22 @@ describe('platform upload', () => {
     expect(out).toEqual({ ok: false, completed: true, res: { errMsg: 'uploadFile:fail timeout' } })
   })
 
+  it('should fail with "uploadFile:fail abort" when the task is aborted before the reply', async () => {
+    standin.reply('app', 'api/test/aborted-upload', { delay: 300, body: {} })
+    let task!: ReturnType<typeof uploadFile>
+    const out = await new Promise<unknown>((resolve) => {
+      task = uploadFile({
+        url: '/app/api/test/aborted-upload',
+        filePath: registerFile(new Blob(['x']), 'a.png'),
+        name: 'file',
+        success: resolve,
+        fail: resolve,
+      })
+      setTimeout(() => task.abort(), 20)
+    })
+    expect(out).toEqual({ errMsg: 'uploadFile:fail abort' })
+  })
+
   it('should fail without sending when the local file is unknown', async () => {
     const out = await upload({ filePath: 'blob:nowhere/unknown' })
     expect(out.ok).toBe(false)
