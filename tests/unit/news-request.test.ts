@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeToast } from 'vant/es/toast'
 import { http, isNewsOk, ztinfo } from '@/api/newsBusiness/request'
 import { settle } from '../helpers/mount'
 import { standin } from '../helpers/standin'
@@ -15,6 +16,10 @@ function stateAfter(p: Promise<unknown>, ms = 300): Promise<string> {
     new Promise<string>((r) => setTimeout(() => r('pending'), ms)),
   ])
 }
+
+afterEach(() => {
+  closeToast(true)
+})
 
 describe('news-service client', () => {
   it('should send a plain GET with the data as query and no token headers when asked', async () => {

@@ -9,6 +9,9 @@ export type { NewsReply }
 /** The navigation call: tabs, TV channels and radio channels. */
 export const ztinfo = '/aknews/v1/ak-ztinfo/infos'
 
+/** A column's entries (articles, episodes or media items) and its sub-columns. */
+export const ZT_PATH = '/aknews/v1/ak-ztinfo/zt'
+
 export function isNewsOk(reply: unknown): reply is NewsReply {
   return !!reply && typeof reply === 'object' && String((reply as NewsReply).code) === '200'
 }
@@ -34,6 +37,11 @@ export const http = {
       })
     })
   },
+}
+
+/** The first page of 20 entries of a column. */
+export function columnPage(ztid: unknown): Promise<NewsReply> {
+  return http.sendRequest(ZT_PATH, 'get', { ztid, page: 1, 'per-page': 20 })
 }
 
 export default http
