@@ -74,6 +74,8 @@ export async function startBrowserSession(options: { distDir?: string } = {}): P
   await context.route('**/*', (route) => {
     const url = route.request().url()
     if (url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue()
+    // the browser's own viewers (its PDF viewer) load from the browser itself, not from a host
+    if (/^chrome(-extension)?:\/\//.test(url)) return route.continue()
     problems.push('outside request: ' + url)
     return route.abort()
   })
