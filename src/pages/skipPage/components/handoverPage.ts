@@ -1,4 +1,5 @@
 import { defineComponent, h } from 'vue'
+import requestLayer from '@/common/requestLayer'
 import type { PageQuery } from '@/platform'
 import HandoverView from './HandoverView.vue'
 
@@ -13,24 +14,34 @@ export interface HandoverFacts {
   query: PageQuery
 }
 
+/** An address the app server makes for the partner (or the parts of one), asked for at mount. */
+export interface ServerAddress {
+  url: string
+  data?: Record<string, unknown>
+  /** The address from the reply's body; any answer counts, a failed call leaves the page empty. */
+  address: (reply: any) => string
+}
+
 export interface HandoverPageOptions {
   /** Title of the app's own bar; none without one. */
   title?: string
   restyled?: boolean
-  link: (facts: HandoverFacts) => string
+  link?: (facts: HandoverFacts) => string
+  fromServer?: ServerAddress
 }
 
 /**
- * A page that shows one outside page whose address is known at mount: the tokens are read
- * then, and a new opening reads them afresh.
+ * A page that shows one outside page whose address is known at mount (the tokens are read
+ * then, and a new opening reads them afresh) or comes from the app server.
  */
 export function handoverPage(options: HandoverPageOptions) {
   return defineComponent({
     data() {
-      return { token: '', productToken: '', time: 0, query: {} as PageQuery, ready: false }
+      return { token: '', productToken: '', time: 0, query: {} as PageQuery, ready: false, served: '' }
     },
     computed: {
       linkUrl(): string {
+        if (!options.link) return this.served
         return this.ready ? options.link(this) : ''
       },
     },
@@ -43,6 +54,15 @@ export function handoverPage(options: HandoverPageOptions) {
       this.productToken = state.$tyrzTGBToken || ''
       this.time = Date.now()
       this.ready = true
+      const server = options.fromServer
+      if (!server) return
+      requestLayer.requestYwtg({
+        url: server.url,
+        data: server.data,
+        success: (res) => {
+          this.served = server.address(res.data && typeof res.data === 'object' ? res.data : {})
+        },
+      })
     },
     render() {
       return h(HandoverView, { title: options.title, src: this.linkUrl, restyled: !!options.restyled })
