@@ -11,6 +11,7 @@ import { Login } from '@/mixins/Login'
 import { Interaction } from '@/mixins/Interaction'
 import { Api } from '@/config/api'
 import { Constant } from '@/config/constant'
+import navBar from '@/components/navBar.vue'
 import '@/static/app.css'
 
 export interface InstallOptions {
@@ -35,6 +36,9 @@ export function installApp(app: App, options: InstallOptions = {}): App {
   g.getOpenerEventChannel = function (this: any) {
     return pageOf(this)?.eventChannel ?? new EventChannel()
   }
+  // the title bar is drawn by most screens without listing it
+  // eslint-disable-next-line vue/component-definition-name-casing -- the views use the tag "nav-bar"
+  app.component('navBar', navBar)
   app.mixin(base)
   app.mixin(Login)
   app.mixin(Interaction)
