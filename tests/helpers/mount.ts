@@ -5,6 +5,7 @@ import { appPlugin } from '@/install'
 import { createAppStore, type AppStore } from '@/store'
 import { resetPageStack, startPageStack, stack, reLaunch } from '@/platform/router'
 import { startAppLifecycle } from '@/platform/app'
+import { closeToast } from 'vant/es/toast'
 
 export interface MountedApp {
   wrapper: VueWrapper
@@ -46,8 +47,10 @@ export async function mountApp(
   resetPageStack()
   const store = options.store ?? createAppStore()
   history.replaceState(null, '', '#' + url)
-  document.body.innerHTML = ''
+  // only the previous app goes: the control kit keeps its toast and dialog nodes in the body
+  for (const old of document.querySelectorAll('[data-test-app]')) old.remove()
   const host = document.createElement('div')
+  host.setAttribute('data-test-app', '')
   document.body.appendChild(host)
   const wrapper = mount(App, { attachTo: host, global: { plugins: [[appPlugin, { store }]] } })
   if (options.launch) startAppLifecycle(wrapper.vm, globalData)
@@ -60,7 +63,9 @@ export async function mountApp(
     text: () => document.body.textContent ?? '',
     unmount: () => {
       wrapper.unmount()
+      host.remove()
       resetPageStack()
+      closeToast(true)
     },
   }
 }
