@@ -138,12 +138,12 @@ describe('employment list', () => {
   })
 
   it('should leave the screen empty and report nothing when every call fails', async () => {
-    standin.reply('app', ENDPOINT, { status: 500, body: {}, times: 2 })
+    standin.reply('app', ENDPOINT, { status: 500, body: { message: '服务器错误' }, times: 2 })
     app = await mountApp(LIST)
     await settle()
     expect(document.querySelectorAll('.employment__cell')).toHaveLength(0)
     expect(rows()).toBe(0)
-    expect(document.querySelector('.van-toast')).toBeNull()
+    expect(app.text()).toBe('就业信息搜索')
     expect(isLoadingShown()).toBe(false)
   })
 
@@ -188,13 +188,13 @@ describe('employment post', () => {
   })
 
   it('should keep the loading indicator up only while the post loads, and stay empty when it fails', async () => {
-    standin.reply('app', ENDPOINT, { status: 404, body: {}, delay: 100 })
+    standin.reply('app', ENDPOINT, { status: 404, body: { message: '信息不存在' }, delay: 100 })
     app = await mountApp('/pages/extendservice/newHwdSiteContentDetail?id=none')
     expect(isLoadingShown()).toBe(true)
     await until(() => !isLoadingShown())
     await settle()
     expect(document.querySelector('.post__body')).toBeNull()
-    expect(document.querySelector('.van-toast--fail, .van-toast--text')).toBeNull()
+    expect(app.text()).not.toContain('信息不存在')
   })
 
   it('should open a downloaded file in the viewer with its menu', async () => {

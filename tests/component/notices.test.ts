@@ -119,6 +119,16 @@ describe('notice list', () => {
     expect(isLoadingShown()).toBe(false)
   })
 
+  it.each([
+    ['an unsuccessful reply', { body: { success: false, code: 404, message: '公告不存在', result: null } }],
+    ['no reply at all', { drop: true }],
+  ])('should leave the notice detail empty and silent after %s', async (_case, reply) => {
+    standin.reply('app', 'api/pnrq/qdmNoticeQueryById', reply)
+    await open('/pages/city/notice/noticeDetail?id=notice-01')
+    expect(document.querySelector('.notice-article')).toBeNull()
+    expect(app.text()).toBe('我的消息')
+  })
+
   it('should leave the detail-plus page empty when nothing hands it a notice', async () => {
     await open('/pages/city/notice/noticeDetailPlus?item=')
     expect(document.querySelector('.notice-article')).toBeNull()
@@ -167,6 +177,16 @@ describe('newer notice list', () => {
     document.querySelector('.new-notice__search .van-field__clear')!.dispatchEvent(new Event('touchstart'))
     await settle()
     expect(standin.requests('app', QDM_LIST_URL).at(-1)?.query.title).toBe('')
+    expect(cards('.new-notice__row')).toBe(18)
+  })
+
+  it('should keep the cards and rows it shows when a search’s call fails', async () => {
+    await open('/pages/city/notice/newNotice')
+    standin.reply('app', QDM_LIST_URL, {
+      body: { success: false, code: 500, message: '系统繁忙', result: null },
+    })
+    await search('汛期')
+    expect(cards('.new-notice__card')).toBe(2)
     expect(cards('.new-notice__row')).toBe(18)
   })
 
