@@ -10,12 +10,16 @@ afterAll(async () => {
 })
 
 const signIns = () => s.standin.find('/auth/api/auth/login')
+const storedToken = () => s.page.evaluate(() => localStorage.getItem('tgbToken'))
 
 describe('signing in through the unified authentication in Chromium', () => {
   it('should sign in on the authorise page, land on the entry page, and restore the session on a relaunch', async () => {
     await s.open('/pages/app/index')
-    await s.page.getByText('未登录').waitFor()
-    await s.page.getByRole('button', { name: '去登录' }).click()
+    expect(await storedToken()).toBeNull()
+    // the login page, as the app opens it above the entry page
+    await s.page.evaluate(() => {
+      location.hash = '#/pages/city/login/login'
+    })
     await s.page.waitForSelector('[data-route="pages/city/login/login"]')
     await s.page.getByText('用户登录').waitFor()
 
@@ -23,9 +27,9 @@ describe('signing in through the unified authentication in Chromium', () => {
     await authorise.getByText('统一身份认证').waitFor()
     await authorise.getByRole('link', { name: '同意授权' }).click()
 
+    await s.page.waitForFunction(() => location.hash === '#/pages/app/index?code=standin-code-0001')
     await s.page.waitForSelector('[data-route="pages/app/index"]')
-    await s.page.getByText('已登录：林晓汀').waitFor()
-    expect(await s.page.evaluate(() => location.hash)).toBe('#/pages/app/index?code=standin-code-0001')
+    await s.page.waitForFunction(() => !!localStorage.getItem('loginValid'))
     expect(await s.page.locator('.tft-page').count()).toBe(1)
     expect(signIns().map((r) => r.query.code)).toEqual(['standin-code-0001'])
     // the outside page learns nothing of where the resident came from
@@ -35,9 +39,11 @@ describe('signing in through the unified authentication in Chromium', () => {
       await s.page.evaluate(() => [localStorage.getItem('tgbToken'), localStorage.getItem('loginValid')]),
     ).toEqual(['"standin-tgb-token-0001"', expect.stringMatching(/^\d{8}$/)])
 
+    // a relaunch the same day restores the session without asking the server
     await s.open('/pages/app/index')
-    await s.page.getByText('已登录：林晓汀').waitFor()
+    await s.page.waitForTimeout(500)
     expect(signIns()).toHaveLength(1)
+    expect(await storedToken()).toBe('"standin-tgb-token-0001"')
     expect(s.problems).toEqual([])
   })
 

@@ -9,6 +9,8 @@ import { releaseRecord } from '../../server/src/routes/11-release'
 import { standin } from '../helpers/standin'
 import { mountApp, settle, until, type MountedApp } from '../helpers/mount'
 
+vi.mock('@/pages/app/index.vue', () => import('./entryPageStub'))
+
 let app: MountedApp | undefined
 const installedCode = settings.appVersionCode
 

@@ -1,10 +1,11 @@
 import { closeToast } from 'vant/es/toast'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dayStamp, loginPageAddress } from '@/common/auth'
-import { getCurrentPages, setStorageSync } from '@/platform'
-import { sampleLoginReply } from '../../server/src/routes/10-auth'
+import { auth, loginPageAddress } from '@/common/auth'
+import { getCurrentPages, getStorageSync } from '@/platform'
 import { standin } from '../helpers/standin'
 import { mountApp, settle, until, type MountedApp } from '../helpers/mount'
+
+vi.mock('@/pages/app/index.vue', () => import('./entryPageStub'))
 
 let app: MountedApp | undefined
 afterEach(() => {
@@ -30,41 +31,15 @@ function postFrom(source: object, data: unknown, origin = location.origin) {
   window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }))
 }
 
-describe('entry page sign-in', () => {
-  it('should show the signed-out state and open the login page with the authorise address', async () => {
-    app = await mountApp('/pages/app/index')
-    expect(app.text()).toContain('未登录')
-    document.querySelector<HTMLButtonElement>('.entry__login')!.click()
-    await until(() => getCurrentPages().at(-1)?.route === 'pages/city/login/login')
-    await settle()
+describe('login page', () => {
+  it('should show the authorise page of the unified authentication under its title bar', async () => {
+    app = await mountApp('/pages/city/login/login')
     expect(app.text()).toContain('用户登录')
     const frame = document.querySelector<HTMLIFrameElement>('[data-route="pages/city/login/login"] iframe')!
     expect(frame.getAttribute('src')).toBe(loginPageAddress())
     expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer')
   })
 
-  it('should sign in with the code it is opened with', async () => {
-    app = await mountApp('/pages/app/index?code=standin-code-0009')
-    await until(() => app!.text().includes('已登录'))
-    expect(app.text()).toContain('已登录：林晓汀')
-    expect(loginRequests()[0].query).toMatchObject({ code: 'standin-code-0009' })
-  })
-
-  it('should show the stored session at once and ask the server nothing on the same day', async () => {
-    const reply = sampleLoginReply()
-    setStorageSync('tyrzToken', reply.tyrzToken.access_token)
-    setStorageSync('tgbToken', reply.tgbToken.access_token)
-    setStorageSync('tyrzUser', reply.tyrzUser.custom)
-    setStorageSync('pnrqToken', reply.pnrqToken.token)
-    setStorageSync('pnrqUser', { token: reply.pnrqToken.token, userInfo: reply.pnrqToken.userInfo })
-    setStorageSync('loginValid', dayStamp())
-    app = await mountApp('/pages/app/index')
-    expect(app.text()).toContain('已登录：林晓汀')
-    expect(loginRequests()).toHaveLength(0)
-  })
-})
-
-describe('login page', () => {
   it('should place its web view below the title bar 1000 ms after load', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
     app = await mountApp('/pages/city/login/login')
@@ -81,7 +56,7 @@ describe('login page', () => {
 
   it('should open the entry page with the code the return page hands over, and sign in', async () => {
     app = await mountApp('/pages/app/index')
-    app.page().toLogin()
+    auth.toLoginPage()
     await until(() => getCurrentPages().at(-1)?.route === 'pages/city/login/login')
     await settle()
     const { frameWindow } = frameOf()
@@ -90,9 +65,10 @@ describe('login page', () => {
       api: 'reLaunch',
       url: '/pages/app/index?code=standin-code-0001',
     })
-    await until(() => app!.text().includes('已登录'))
+    await until(() => !!app!.store.state.$tyrzTGBToken)
     expect(routes()).toEqual(['/pages/app/index?code=standin-code-0001'])
     expect(loginRequests().map((r) => r.query.code)).toEqual(['standin-code-0001'])
+    expect(getStorageSync('tgbToken')).toBe('standin-tgb-token-0001')
   })
 
   it.each([
