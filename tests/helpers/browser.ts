@@ -66,8 +66,9 @@ export async function startBrowserSession(options: { distDir?: string } = {}): P
   const problems: string[] = []
   page.on('console', (msg) => {
     if (msg.type() !== 'error' && msg.type() !== 'warning') return
-    // the browser's own line for an HTTP error status is about the server, not the app
-    if (/^Failed to load resource: the server responded with a status of/.test(msg.text())) return
+    // the browser's own lines for an HTTP error status or a broken connection are about the
+    // network, not the app; what the app then does is what the tests judge
+    if (/^Failed to load resource: (the server responded with a status of|net::ERR_)/.test(msg.text())) return
     problems.push(`console.${msg.type()}: ${msg.text()}`)
   })
   page.on('pageerror', (err) => problems.push('pageerror: ' + err.message))
