@@ -131,11 +131,11 @@ const methods = {
             const user = (isRecord(body.result) ? body.result : {}) as PlatformUser
             this.$store.commit('$refresh', user)
             this.setSelectOrgName(text(user.departIds))
-            resolve({ success: true, code: Number(body.code), userData: user })
+            resolve({ success: true, code: Number(body.code) || 0, userData: user })
           } else if (isRecord(body)) {
             resolve({
               success: false,
-              code: Number(body.code),
+              code: Number(body.code) || 0,
               message: text(body.message) || REFRESH_FAILED,
             })
           } else if (res.statusCode === 401) {
