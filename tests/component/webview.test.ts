@@ -106,6 +106,18 @@ describe('the frame address', () => {
   })
 })
 
+describe('PDF documents', () => {
+  it('should show a PDF data address through an object URL and give it back when closed', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    wrapper = mount(WebView, { props: { src: 'data:application/pdf;base64,JVBERi0xLjQK' } })
+    const src = wrapper.find('iframe').attributes('src') ?? ''
+    expect(src.startsWith('blob:')).toBe(true)
+    wrapper.unmount()
+    expect(revoke).toHaveBeenCalledWith(src)
+    wrapper = mount(WebView, { props: { src: '/outside/page' } })
+  })
+})
+
 describe('restyle', () => {
   it('should place the view at the given top and height', async () => {
     wrapper = mount(WebView, { props: { src: '/outside/page' } })
