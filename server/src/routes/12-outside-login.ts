@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { StandIn } from '../standin'
+import { escapeHtml } from '../html'
 
 // The outside half of the web sign-in: the authorise pages of the unified authentication and
 // of the single sign-on, and the app server's return page, which hands the code to the app.
@@ -12,12 +13,6 @@ const PAGE_POLICY = [
   `base-uri 'none'`,
   `frame-ancestors 'self'`,
 ].join('; ')
-
-const escapeHtml = (s: string): string =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  )
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 

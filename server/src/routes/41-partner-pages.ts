@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { StandIn } from '../standin'
+import { escapeHtml } from '../html'
 
 // Stand-in pages of the provincial platform and the partner sites under the outside root. Each
 // shows the address it was opened with and its query (the part after "?" and the part after
@@ -45,21 +46,18 @@ const SCRIPT = `(function () {
 })();
 `
 
-const escape = (t: string) =>
-  t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
-
 function page(title: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(title)}</title>
+<title>${escapeHtml(title)}</title>
 <script src="/outside/${SCRIPT_PATH}" defer></script>
 <style>body{font:15px/1.5 sans-serif;margin:16px;color:#333}h1{font-size:18px}#address{word-break:break-all;color:#666}li{word-break:break-all}</style>
 </head>
 <body>
-<h1 class="partner-title">${escape(title)}</h1>
+<h1 class="partner-title">${escapeHtml(title)}</h1>
 <p class="partner-note">演示页面</p>
 <p id="address"></p>
 <ul id="query"></ul>
