@@ -1,4 +1,8 @@
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
@@ -16,9 +20,71 @@ export function dropRemoteFontFallback(): Plugin {
   }
 }
 
+// Vant's icon stylesheet carries its whole font inline (base64, ~26 KB that gzip cannot shrink), so
+// every page paid for it in its first, render-blocking style sheet. As a file of its own the
+// browser fetches the font only when an icon is first drawn (a result toast, say).
+export function iconFontAsFile(cacheDir?: string): Plugin {
+  let dir = cacheDir ?? ''
+  return {
+    name: 'vant-icon-font-as-file',
+    enforce: 'pre',
+    configResolved(config) {
+      dir ||= join(config.cacheDir, 'vant-icon')
+    },
+    transform(code, id) {
+      if (!id.includes('vant') || !id.endsWith('.css')) return null
+      const out = code.replace(
+        /url\(\s*["']?data:font\/(woff2?);(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)["']?\s*\)/g,
+        (_m, ext: string, data: string) => {
+          const font = Buffer.from(data, 'base64')
+          const name = `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.${ext}`
+          const file = join(dir, name)
+          if (!existsSync(file)) {
+            mkdirSync(dir, { recursive: true })
+            // several test workers may transform the style sheet at once
+            const part = `${file}.${process.pid}.part`
+            writeFileSync(part, font)
+            renameSync(part, file)
+          }
+          return `url("${relative(dirname(id.split('?')[0]), file)
+            .split('\\')
+            .join('/')}")`
+        },
+      )
+      return out === code ? null : { code: out, map: null }
+    },
+  }
+}
+
+// Brotli and gzip copies next to the built files, for servers that send them as they stand
+// (the stand-in does); a phone on a slow line then fetches a third of the bytes.
+export function precompress(minBytes = 1024): Plugin {
+  return {
+    name: 'precompress',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist'
+      for (const fileName of Object.keys(bundle)) {
+        if (!/\.(js|css|html|svg|json)$/.test(fileName)) continue
+        const file = join(dir, fileName)
+        if (!existsSync(file)) continue
+        const raw = readFileSync(file)
+        if (raw.length < minBytes) continue
+        writeFileSync(file + '.gz', gzipSync(raw, { level: 9 }))
+        writeFileSync(
+          file + '.br',
+          brotliCompressSync(raw, {
+            params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+          }),
+        )
+      }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), dropRemoteFontFallback()],
+  plugins: [vue(), dropRemoteFontFallback(), iconFontAsFile(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,17 +1,22 @@
-// Size budget of the built app: what the first load costs (gzip), and what each page chunk
-// adds when the resident opens that page. Builds only when there is no dist/ yet.
+// Speed budget of the built app: what the first load costs (gzip), what each page chunk adds
+// when the resident opens that page, and a Lighthouse mobile run of the entry page served by
+// the stand-in. Builds only when there is no dist/ yet.
 //
-//   npm run bench            print the tables
-//   npm run bench -- --check also exit with 1 when a budget or a chunk limit is exceeded
+//   npm run bench               print the tables
+//   npm run bench -- --check    also exit with 1 when a budget or a chunk limit is exceeded
+//   npm run bench -- --runs=5   Lighthouse runs to take the median of (3 by default)
+// The median run's report is left in .bench/lighthouse.html (and .json) for a closer look.
 import { execSync } from 'node:child_process'
-import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, posix, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import type { Flags, Result } from 'lighthouse'
 import { findPage } from '../src/config/pages.ts'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const DIST = join(ROOT, 'dist')
+const REPORT_DIR = join(ROOT, '.bench')
 const KB = 1024
 
 export const BUDGET = {
@@ -23,6 +28,41 @@ export const BUDGET = {
   pageChunk: 30 * KB,
   /** Any chunk, minified (before gzip). */
   anyChunkRaw: 500 * KB,
+}
+
+/** Lighthouse mobile run of the entry page. */
+export const LIGHTHOUSE_BUDGET = {
+  /** Performance score, 0-100, at least. */
+  score: 95,
+  /** Largest contentful paint, ms, at most. */
+  lcp: 2000,
+  /** Total blocking time, ms, at most. */
+  tbt: 150,
+  /** Cumulative layout shift, at most. */
+  cls: 0.05,
+}
+
+export const ENTRY_PATH = '/#/pages/app/index'
+
+// Lighthouse's "Slow 4G" on a mid-range phone: 150 ms round trip, 1.6 Mbps down, 4x slower CPU
+const RTT_MS = 150
+const THROUGHPUT_KBPS = 1.6 * 1024
+export const LIGHTHOUSE_FLAGS: Flags = {
+  formFactor: 'mobile',
+  screenEmulation: { mobile: true, width: 412, height: 823, deviceScaleFactor: 1.75, disabled: false },
+  throttlingMethod: 'simulate',
+  throttling: {
+    rttMs: RTT_MS,
+    throughputKbps: THROUGHPUT_KBPS,
+    // used only by applied throttling; the same figures Lighthouse pairs with the above
+    requestLatencyMs: RTT_MS * 3.75,
+    downloadThroughputKbps: THROUGHPUT_KBPS * 0.9,
+    uploadThroughputKbps: 750 * 0.9,
+    cpuSlowdownMultiplier: 4,
+  },
+  onlyCategories: ['performance'],
+  output: 'json',
+  logLevel: 'error',
 }
 
 interface ManifestChunk {
@@ -97,6 +137,14 @@ export function firstLoadScripts(entries: string[], read: (file: string) => stri
   return [...seen]
 }
 
+const sum = (list: Sized[], k: 'raw' | 'gzip') => list.reduce((n, s) => n + s[k], 0)
+
+function budgetRow(problems: string[], name: string, list: Sized[], budget: number): string[] {
+  const gz = sum(list, 'gzip')
+  if (gz > budget) problems.push(`${name} ${kb(gz)} over its budget of ${kb(budget)}`)
+  return [name, String(list.length), kb(sum(list, 'raw')), kb(gz), kb(budget), gz > budget ? 'FAIL' : 'pass']
+}
+
 function table(head: string[], rows: string[][]): string {
   const widths = head.map((h, i) => Math.max(width(h), ...rows.map((r) => width(r[i] ?? ''))))
   const line = (cells: string[]) =>
@@ -130,12 +178,179 @@ function allChunks(dir = DIST): string[] {
   return out
 }
 
-/** Lighthouse scores of the served build; to be filled in when that run is added. */
-function lighthouseSection(): string | null {
-  return null
+/** Chromium's switches for a quiet headless run; its sandbox cannot start as root. */
+export function chromeFlags(asRoot: boolean): string[] {
+  return [
+    '--headless=new',
+    ...(asRoot ? ['--no-sandbox'] : []),
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
 }
 
-function main(): number {
+export interface LighthouseFigures {
+  /** 0-100 */
+  score: number | null
+  lcp: number | null
+  tbt: number | null
+  cls: number | null
+}
+
+export function lighthouseFigures(lhr: Result): LighthouseFigures {
+  const audit = (id: string) => {
+    const v = lhr.audits[id]?.numericValue
+    return typeof v === 'number' && Number.isFinite(v) ? v : null
+  }
+  const score = lhr.categories.performance?.score
+  return {
+    score: typeof score === 'number' ? Math.round(score * 100) : null,
+    lcp: audit('largest-contentful-paint'),
+    tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+  }
+}
+
+/** One row per figure against its budget; a figure Lighthouse could not measure fails. */
+export function lighthouseRows(f: LighthouseFigures, problems: string[]): string[][] {
+  const ms = (n: number) => (n >= 1000 ? (n / 1000).toFixed(2) + ' s' : Math.round(n) + ' ms')
+  const b = LIGHTHOUSE_BUDGET
+  const rows: [string, number | null, string, boolean, (n: number) => string][] = [
+    ['performance score', f.score, `>= ${b.score}`, f.score !== null && f.score >= b.score, String],
+    ['largest contentful paint', f.lcp, `<= ${ms(b.lcp)}`, f.lcp !== null && f.lcp <= b.lcp, ms],
+    ['total blocking time', f.tbt, `<= ${ms(b.tbt)}`, f.tbt !== null && f.tbt <= b.tbt, ms],
+    ['cumulative layout shift', f.cls, `<= ${b.cls}`, f.cls !== null && f.cls <= b.cls, (n) => n.toFixed(3)],
+  ]
+  return rows.map(([name, value, budget, ok, show]) => {
+    const shown = value === null ? 'not measured' : show(value)
+    if (!ok) problems.push(`${name} ${shown}, budget ${budget}`)
+    return [name, shown, budget, ok ? 'pass' : 'FAIL']
+  })
+}
+
+interface NetworkItem {
+  url?: string
+  resourceType?: string
+}
+
+/** dist/ paths of the scripts, style sheets and fonts the page fetched from the app's origin. */
+export function requestedAssets(
+  lhr: Result,
+  origin: string,
+): { scripts: string[]; styles: string[]; fonts: string[] } {
+  const details = lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined
+  const out = { scripts: new Set<string>(), styles: new Set<string>(), fonts: new Set<string>() }
+  const kind: Record<string, Set<string>> = { Script: out.scripts, Stylesheet: out.styles, Font: out.fonts }
+  for (const item of details?.items ?? []) {
+    if (!item.url?.startsWith(origin + '/') || !item.resourceType || !kind[item.resourceType]) continue
+    const path = posix.normalize(decodeURIComponent(new URL(item.url).pathname).replace(/^\/+/, ''))
+    if (path && path !== '.') kind[item.resourceType].add(path)
+  }
+  return { scripts: [...out.scripts], styles: [...out.styles], fonts: [...out.fonts] }
+}
+
+function runsWanted(argv: string[]): number {
+  const i = argv.findIndex((a) => a === '--runs' || a.startsWith('--runs='))
+  if (i < 0) return 3
+  const n = Number(argv[i].includes('=') ? argv[i].split('=')[1] : argv[i + 1])
+  return Number.isInteger(n) && n > 0 ? n : 3
+}
+
+/** Lighthouse runs of the entry page served by the stand-in; the median run, or why there is none. */
+async function runLighthouse(runs: number): Promise<{ lhr: Result; origin: string; runs: number } | string> {
+  // loaded here, so the unit tests of this file need neither a browser nor Lighthouse
+  const [
+    { default: lighthouse, generateReport },
+    { computeMedianRun },
+    { launch },
+    { buildStandIn },
+    { chromiumPath },
+  ] = await Promise.all([
+    import('lighthouse'),
+    import('lighthouse/core/lib/median-run.js'),
+    import('chrome-launcher'),
+    import('../server/src/standin.ts'),
+    import('../tests/helpers/browser.ts'),
+  ])
+  let chromePath: string
+  try {
+    chromePath = chromiumPath()
+  } catch (e) {
+    return (e as Error).message
+  }
+  const standin = await buildStandIn({ distDir: DIST })
+  await standin.app.listen({ port: 0, host: '127.0.0.1' })
+  const address = standin.app.server.address()
+  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  const chrome = await launch({
+    chromePath,
+    chromeFlags: chromeFlags(process.getuid?.() === 0),
+    logLevel: 'silent',
+  }).catch((e: Error) => e)
+  if (chrome instanceof Error) {
+    await standin.app.close()
+    return 'chromium did not start: ' + chrome.message
+  }
+  const results: Result[] = []
+  try {
+    for (let i = 0; i < runs; i++) {
+      const res = await lighthouse(origin + ENTRY_PATH, { ...LIGHTHOUSE_FLAGS, port: chrome.port })
+      if (res?.lhr.runtimeError) return `Lighthouse failed: ${res.lhr.runtimeError.message}`
+      if (res) results.push(res.lhr)
+    }
+  } finally {
+    chrome.kill()
+    await standin.app.close()
+  }
+  if (!results.length) return 'Lighthouse gave no result'
+  const lhr = computeMedianRun(results)
+  mkdirSync(REPORT_DIR, { recursive: true })
+  writeFileSync(join(REPORT_DIR, 'lighthouse.json'), JSON.stringify(lhr, null, 1))
+  writeFileSync(join(REPORT_DIR, 'lighthouse.html'), generateReport(lhr, 'html'))
+  return { lhr, origin, runs: results.length }
+}
+
+async function lighthouseSection(problems: string[], runs: number): Promise<string> {
+  const run = await runLighthouse(runs)
+  if (typeof run === 'string') {
+    problems.push('Lighthouse not measured: ' + run)
+    return 'not measured: ' + run
+  }
+  const { lhr, origin } = run
+  const loaded = requestedAssets(lhr, origin)
+  const sized = (list: string[]) => list.filter((f) => existsSync(join(DIST, f))).map(size)
+  const js = sized(loaded.scripts)
+  const css = sized(loaded.styles)
+  const fonts = sized(loaded.fonts)
+  const fontRow = ['fonts', String(fonts.length), kb(sum(fonts, 'raw')), kb(sum(fonts, 'gzip')), '-', '-']
+  return [
+    `${ENTRY_PATH}, Lighthouse ${lhr.lighthouseVersion}, mobile, simulated Slow 4G ` +
+      `(${RTT_MS} ms RTT, ${(THROUGHPUT_KBPS / 1024).toFixed(1)} Mbps) and 4x CPU; median of ${run.runs} run(s)`,
+    '',
+    table(['figure', 'measured', 'budget', 'result'], lighthouseRows(lighthouseFigures(lhr), problems)),
+    '',
+    'What the entry page fetched until the network was quiet (gzip of the dist/ files)',
+    '',
+    table(
+      ['asset', 'files', 'minified', 'gzip', 'budget', 'result'],
+      [
+        budgetRow(problems, 'entry page JavaScript', js, BUDGET.firstLoadJs),
+        budgetRow(problems, 'entry page CSS', css, BUDGET.firstLoadCss),
+        fontRow,
+      ],
+    ),
+    '',
+    table(
+      ['fetched file', 'minified', 'gzip'],
+      [...js, ...css, ...fonts].sort((a, b) => b.gzip - a.gzip).map((s) => [s.file, kb(s.raw), kb(s.gzip)]),
+    ),
+  ].join('\n')
+}
+
+async function main(): Promise<number> {
   ensureBuild()
   const indexFile = join(DIST, 'index.html')
   if (!existsSync(indexFile)) {
@@ -146,29 +361,19 @@ function main(): number {
   const doc = documentAssets(readFileSync(indexFile, 'utf8'))
   const read = (f: string) => (existsSync(join(DIST, f)) ? readFileSync(join(DIST, f), 'utf8') : '')
 
-  // first load
+  // first load: what the document itself names, and what that reaches by static imports
   const js = firstLoadScripts(doc.scripts, read)
     .filter((f) => existsSync(join(DIST, f)))
     .map(size)
   const css = doc.styles.filter((f) => existsSync(join(DIST, f))).map(size)
-  const sum = (list: Sized[], k: 'raw' | 'gzip') => list.reduce((n, s) => n + s[k], 0)
-  const budgetRow = (name: string, list: Sized[], budget: number) => {
-    const gz = sum(list, 'gzip')
-    if (gz > budget) problems.push(`first-load ${name} ${kb(gz)} over its budget of ${kb(budget)}`)
-    return [
-      name,
-      String(list.length),
-      kb(sum(list, 'raw')),
-      kb(gz),
-      kb(budget),
-      gz > budget ? 'FAIL' : 'pass',
-    ]
-  }
-  console.log('First load (gzip)\n')
+  console.log('First load named by the document (gzip)\n')
   console.log(
     table(
       ['asset', 'files', 'minified', 'gzip', 'budget', 'result'],
-      [budgetRow('JavaScript', js, BUDGET.firstLoadJs), budgetRow('CSS', css, BUDGET.firstLoadCss)],
+      [
+        budgetRow(problems, 'first-load JavaScript', js, BUDGET.firstLoadJs),
+        budgetRow(problems, 'first-load CSS', css, BUDGET.firstLoadCss),
+      ],
     ),
   )
   console.log(
@@ -240,10 +445,18 @@ function main(): number {
   )
 
   console.log('\nLighthouse\n')
-  console.log(lighthouseSection() ?? 'not measured yet')
+  console.log(await lighthouseSection(problems, runsWanted(process.argv)))
 
   console.log(problems.length ? '\nOver budget:\n- ' + problems.join('\n- ') : '\nAll budgets met.')
   return problems.length && process.argv.includes('--check') ? 1 : 0
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) process.exitCode = main()
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().then(
+    (code) => (process.exitCode = code),
+    (e: unknown) => {
+      console.error(e)
+      process.exitCode = 1
+    },
+  )
+}

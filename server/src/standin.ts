@@ -249,8 +249,10 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       root: opts.distDir,
       prefix: '/',
       index: ['index.html'],
+      // the build leaves .br/.gz copies beside its files; the path given below is the copy's
+      preCompressed: true,
       setHeaders: (res, path) => {
-        if (path.endsWith('.html')) {
+        if (/\.html(\.br|\.gz)?$/.test(path)) {
           const headers = opts.documentHeaders ?? { 'Content-Security-Policy': contentSecurityPolicy() }
           for (const [k, v] of Object.entries(headers)) res.header(k, v)
         }

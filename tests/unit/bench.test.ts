@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { documentAssets, firstLoadScripts, staticImports } from '../../scripts/bench'
+import type { Result } from 'lighthouse'
+import {
+  chromeFlags,
+  documentAssets,
+  firstLoadScripts,
+  lighthouseFigures,
+  lighthouseRows,
+  requestedAssets,
+  staticImports,
+} from '../../scripts/bench'
 
 describe('bench document parsing', () => {
   it('should take module scripts, module preloads and style sheets when reading the built document', () => {
@@ -44,5 +53,101 @@ describe('bench static imports', () => {
       'assets/util.js',
       'assets/vendor.js',
     ])
+  })
+})
+
+// the parts of a Lighthouse result the bench reads
+function lhr(
+  opts: {
+    score?: number | null
+    lcp?: number
+    tbt?: number
+    cls?: number
+    requests?: { url: string; resourceType?: string }[]
+  } = {},
+): Result {
+  const audits: Record<string, unknown> = {
+    'largest-contentful-paint': { numericValue: opts.lcp },
+    'total-blocking-time': { numericValue: opts.tbt },
+    'cumulative-layout-shift': { numericValue: opts.cls },
+    'network-requests': { details: { type: 'table', items: opts.requests ?? [] } },
+  }
+  return { audits, categories: { performance: { score: opts.score ?? null } } } as unknown as Result
+}
+
+describe('bench Lighthouse figures', () => {
+  it('should read the score in percent and the three timings when the run measured them', () => {
+    expect(lighthouseFigures(lhr({ score: 0.956, lcp: 1830.4, tbt: 42, cls: 0.012 }))).toEqual({
+      score: 96,
+      lcp: 1830.4,
+      tbt: 42,
+      cls: 0.012,
+    })
+  })
+
+  it('should give null for a figure when the run could not measure it', () => {
+    expect(lighthouseFigures(lhr({ lcp: Number.NaN }))).toEqual({
+      score: null,
+      lcp: null,
+      tbt: null,
+      cls: null,
+    })
+  })
+
+  const good = { score: 95, lcp: 2000, tbt: 150, cls: 0.05 }
+  it.each([
+    ['a score under 95', { score: 94 }, 'performance score'],
+    ['an LCP over 2 s', { lcp: 2001 }, 'largest contentful paint'],
+    ['a TBT over 150 ms', { tbt: 151 }, 'total blocking time'],
+    ['a CLS over 0.05', { cls: 0.051 }, 'cumulative layout shift'],
+    ['an LCP not measured', { lcp: null }, 'largest contentful paint'],
+  ])('should fail only the figure over its budget when the run has %s', (_n, change, failing) => {
+    const problems: string[] = []
+    const rows = lighthouseRows({ ...good, ...change }, problems)
+    expect(rows.filter((r) => r[3] === 'FAIL').map((r) => r[0])).toEqual([failing])
+    expect(problems).toHaveLength(1)
+    expect(problems[0]).toMatch(new RegExp('^' + failing))
+  })
+
+  it('should pass every figure when each sits exactly on its budget', () => {
+    const problems: string[] = []
+    expect(lighthouseRows(good, problems).map((r) => r[3])).toEqual(['pass', 'pass', 'pass', 'pass'])
+    expect(problems).toEqual([])
+  })
+})
+
+describe('bench fetched assets', () => {
+  const origin = 'http://127.0.0.1:4173'
+  it('should list the scripts, style sheets and fonts fetched from the app origin once each as dist paths', () => {
+    const run = lhr({
+      requests: [
+        { url: origin + '/', resourceType: 'Document' },
+        { url: origin + '/assets/index-A1.js', resourceType: 'Script' },
+        { url: origin + '/assets/index-A1.js?again', resourceType: 'Script' },
+        { url: origin + '/assets/app-B2.js', resourceType: 'Script' },
+        { url: origin + '/assets/index-C3.css', resourceType: 'Stylesheet' },
+        { url: origin + '/assets/vant-icon-D4.woff2', resourceType: 'Font' },
+        { url: origin + '/app/api/pnrq/x?y=1', resourceType: 'Fetch' },
+        { url: origin + '/assets/logo.png', resourceType: 'Image' },
+        { url: 'http://127.0.0.1:41730/assets/other.js', resourceType: 'Script' },
+        { url: 'https://cdn.example.com/x.js', resourceType: 'Script' },
+      ],
+    })
+    expect(requestedAssets(run, origin)).toEqual({
+      scripts: ['assets/index-A1.js', 'assets/app-B2.js'],
+      styles: ['assets/index-C3.css'],
+      fonts: ['assets/vant-icon-D4.woff2'],
+    })
+  })
+})
+
+describe('bench browser switches', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('should turn the sandbox off only when running as root (root: %s)', (asRoot, noSandbox) => {
+    const flags = chromeFlags(asRoot)
+    expect(flags).toContain('--headless=new')
+    expect(flags.includes('--no-sandbox')).toBe(noSandbox)
   })
 })
