@@ -51,22 +51,9 @@ const titles = () =>
 const visible = (selector: string) =>
   [...document.querySelectorAll<HTMLElement>(selector)].find((el) => el.style.display !== 'none') ?? null
 
-/**
- * Mounts the app on `url`. The control kit mounts its dialog and toast once and keeps them on
- * the body, and the pages here show them while they mount, so the body is emptied around them.
- */
+/** Mounts the app on `url`. */
 async function open(url: string, store?: AppStore) {
-  const body = document.body
-  const kit = [...body.childNodes].filter((n) => !(n instanceof HTMLDivElement && n.attributes.length === 0))
-  Object.defineProperty(body, 'innerHTML', {
-    configurable: true,
-    set: () => [...body.childNodes].filter((n) => !kit.includes(n)).forEach((n) => n.remove()),
-  })
-  try {
-    app = await mountApp(url, { store })
-  } finally {
-    delete (body as { innerHTML?: string }).innerHTML
-  }
+  app = await mountApp(url, { store })
   await settle()
 }
 
@@ -420,7 +407,7 @@ describe('mini-program launch pages', () => {
     'should launch the embedded program from pages/%s/miniprogram with the decoded values and go back',
     async (folder) => {
       await push(`/pages/${folder}/miniprogram?appId=wx%2Dpartner1&path=pages%2Fshop%2Findex%3Fid%3D7`)
-      await until(() => route() === 'pages/skipPage/conveniencePhone')
+      await until(() => miniProgramLaunches().length > 0 && route() === 'pages/skipPage/conveniencePhone')
       expect(miniProgramLaunches()).toMatchObject([
         { kind: 'embedded', appId: 'wx-partner1', path: 'pages/shop/index?id=7', allowFullScreen: true },
       ])
@@ -429,7 +416,7 @@ describe('mini-program launch pages', () => {
 
   it('should launch at the default page when no path is given', async () => {
     await push('/pages/external/miniprogram?appId=wx1')
-    await until(() => route() === 'pages/skipPage/conveniencePhone')
+    await until(() => miniProgramLaunches().length > 0 && route() === 'pages/skipPage/conveniencePhone')
     expect(miniProgramLaunches()[0].path).toBe('')
   })
 
