@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { closeDialog } from 'vant/es/dialog'
 import { $emit, getCurrentPages, navigateBack, reLaunch, setStorageSync, getStorageSync } from '@/platform'
 import { config } from '@/config'
@@ -30,7 +30,7 @@ vi.mock('@/common/scanAndQ', async (importOriginal) => {
 })
 
 let app: MountedApp | undefined
-let nav: ReturnType<typeof vi.spyOn<typeof router, 'navigateTo'>>
+let nav: MockInstance<typeof router.navigateTo>
 
 beforeEach(() => {
   vi.mocked(handleAppQ).mockClear()
@@ -286,16 +286,20 @@ describe('home tab', () => {
   })
 
   it.each([
-    ['电子证照', true],
-    ['随手拍', true],
-    ['公交查询', false],
-    ['便民电话', false],
-  ])('should ask a signed-out resident to sign in for %s only when gated', async (name, asked) => {
-    await open()
-    tapText(name)
-    await settle()
-    expect(dialogMessage()).toBe(asked ? SIGN_IN_QUESTION : undefined)
-  })
+    ['电子证照', SIGN_IN_QUESTION, ['/pages/app/index']],
+    ['随手拍', SIGN_IN_QUESTION, ['/pages/app/index']],
+    ['公交查询', undefined, ['/pages/app/index', '/pages/skipPage/busInquiry']],
+    ['便民电话', undefined, ['/pages/app/index']],
+  ])(
+    'should gate the grid entry %s for a signed-out resident only when its target needs sign-in',
+    async (name, question, stack) => {
+      await open()
+      tapText(name)
+      await settle()
+      expect(dialogMessage()).toBe(question)
+      expect(routes()).toEqual(stack)
+    },
+  )
 
   it('should show the small caption size for the long name only', async () => {
     await open()
