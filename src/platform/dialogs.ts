@@ -1,5 +1,5 @@
 import { closeToast, showLoadingToast, showToast as vantToast, setToastDefaultOptions } from 'vant/es/toast'
-import { showDialog } from 'vant/es/dialog'
+import { closeDialog, showDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import { safeCall, settle, type Callbacks } from './env'
@@ -88,10 +88,27 @@ export interface ModalResult {
   cancel: boolean
 }
 
+// The open modal's answer, so that a modal closed by leaving its page still answers (as a cancel).
+let answerOpenModal: ((res: ModalResult) => void) | null = null
+
+/** Closes an open modal as if cancelled; the page stack calls it when the page under it goes. */
+export function dismissModal(): void {
+  const answer = answerOpenModal
+  if (!answer) return
+  answerOpenModal = null
+  closeDialog()
+  answer({ confirm: false, cancel: true })
+}
+
 /** A modal question; always resolves with which button was pressed. */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
   const showCancel = opts.showCancel !== false
-  return showDialog({
+  dismissModal()
+  let mine: ((res: ModalResult) => void) | null = null
+  const asked = new Promise<ModalResult>((resolve) => {
+    mine = answerOpenModal = resolve
+  })
+  const answered = showDialog({
     title: opts.title || undefined,
     message: String(opts.content ?? ''),
     showCancelButton: showCancel,
@@ -99,14 +116,16 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     cancelButtonText: opts.cancelText || '取消',
     confirmButtonColor: opts.confirmColor || '#549cff',
     allowHtml: false,
+    closeOnPopstate: false,
   })
     .then(() => ({ confirm: true, cancel: false }))
     .catch(() => ({ confirm: false, cancel: true }))
-    .then((res: ModalResult) => {
-      safeCall(opts.success, res)
-      safeCall(opts.complete, res)
-      return res
-    })
+  return Promise.race([answered, asked]).then((res: ModalResult) => {
+    if (answerOpenModal === mine) answerOpenModal = null
+    safeCall(opts.success, res)
+    safeCall(opts.complete, res)
+    return res
+  })
 }
 
 export interface ActionSheetOptions {

@@ -3,6 +3,7 @@ import { APP_SETTINGS, type PageEntry } from '@/config/pages'
 import { settle } from './env'
 import { EventChannel } from './events'
 import { callHook } from './lifecycle'
+import { dismissModal } from './dialogs'
 import { resolvePage } from './pages'
 import { decodeNonAscii, parseUrl, type PageQuery } from './query'
 
@@ -100,6 +101,8 @@ function hidePage(page: PageRecord | undefined) {
 }
 
 function unloadPage(page: PageRecord) {
+  // a question its page asked goes with the page
+  dismissModal()
   callHook(page.$vm, 'onUnload')
 }
 

@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import {
+  getCurrentPages,
+  hideLoading,
+  hideToast,
+  isLoadingShown,
+  navigateBack,
+  navigateTo,
+  showLoading,
+  showModal,
+  showToast,
+} from '@/platform'
+import { mountApp, settle, until, type MountedApp } from '../helpers/mount'
+
+let app: MountedApp | undefined
+afterEach(() => {
+  app?.unmount()
+  app = undefined
+})
+
+const visibleDialog = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none') ?? null
+
+describe('modal questions', () => {
+  it.each([
+    ['confirm', { confirm: true, cancel: false }],
+    ['cancel', { confirm: false, cancel: true }],
+  ] as const)('should answer %s when that button is pressed', async (button, answer) => {
+    app = await mountApp()
+    const success = vi.fn()
+    const asked = showModal({ title: '温馨提示', content: '确定吗？', success })
+    await until(visibleDialog)
+    visibleDialog()!
+      .querySelector<HTMLElement>('.van-dialog__' + button)!
+      .click()
+    await expect(asked).resolves.toEqual(answer)
+    expect(success).toHaveBeenCalledWith(answer)
+  })
+
+  it('should answer as cancelled when its page goes before the resident answers', async () => {
+    app = await mountApp()
+    navigateTo({ url: '/pages/minesub/MinePersonInfoEdit' })
+    await until(() => getCurrentPages().length === 2)
+    const asked = showModal({ title: '温馨提示', content: '还在吗？' })
+    await until(visibleDialog)
+    navigateBack()
+    await expect(asked).resolves.toEqual({ confirm: false, cancel: true })
+    await until(() => !visibleDialog())
+  })
+
+  it('should answer an earlier question as cancelled when a new one is asked', async () => {
+    app = await mountApp()
+    const first = showModal({ content: '一' })
+    const second = showModal({ content: '二' })
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    await until(visibleDialog)
+    expect(visibleDialog()!.textContent).toContain('二')
+    visibleDialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('toast and loading', () => {
+  it('should keep a result toast when the loading indicator is hidden after it', async () => {
+    app = await mountApp()
+    showLoading({ title: '加载中' })
+    expect(isLoadingShown()).toBe(true)
+    showToast({ title: '保存成功' })
+    expect(isLoadingShown()).toBe(false)
+    hideLoading()
+    await settle()
+    expect(document.body.textContent).toContain('保存成功')
+    hideToast()
+  })
+})
