@@ -7,7 +7,7 @@ cd "$(dirname "$0")/.."
 stamp=node_modules/.install-stamp
 if [ ! -d node_modules ] || [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ]; then
   echo "Installing npm packages..."
-  npm ci --no-audit --no-fund
+  npm ci --no-audit --no-fund --loglevel=error
   touch "$stamp"
 fi
 
