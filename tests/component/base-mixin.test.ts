@@ -13,16 +13,7 @@ import { mountKeepingKit } from './kit-nodes'
 // Stand-in pages: one relying on the mixin alone, one with its own share record and heights,
 // one with its own heights but the mixin's measuring, and a news-like page that shares an item.
 const pages = vi.hoisted(() => ({}) as Record<string, unknown>)
-vi.mock('@/platform/pages', async () => {
-  const { findPage } = await vi.importActual<typeof import('@/config/pages')>('@/config/pages')
-  return {
-    resolvePage: (route: string) => {
-      const entry = findPage(route)
-      return entry && pages[route] ? { entry, load: async () => ({ default: pages[route] }) } : null
-    },
-    builtPages: () => Object.keys(pages),
-  }
-})
+vi.mock('@/platform/pages', async () => (await import('../helpers/pageTable')).pageTableOf(pages))
 
 const Child = defineComponent({
   name: 'Child',

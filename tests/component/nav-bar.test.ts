@@ -14,20 +14,12 @@ function barPage(route: string) {
   })
 }
 
-vi.mock('@/platform/pages', async () => {
-  const { findPage } = await vi.importActual<typeof import('@/config/pages')>('@/config/pages')
-  const pages: Record<string, ReturnType<typeof barPage>> = {
+vi.mock('@/platform/pages', async () =>
+  (await import('../helpers/pageTable')).pageTableOf({
     'pages/app/index': barPage('pages/app/index'),
     'pages/minesub/MinePersonInfoEdit': barPage('pages/minesub/MinePersonInfoEdit'),
-  }
-  return {
-    resolvePage: (route: string) => {
-      const entry = findPage(route)
-      return entry && pages[route] ? { entry, load: async () => ({ default: pages[route] }) } : null
-    },
-    builtPages: () => Object.keys(pages),
-  }
-})
+  }),
+)
 
 const EDITOR = 'pages/minesub/MinePersonInfoEdit'
 const topBar = () => {

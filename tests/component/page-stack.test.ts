@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { findPage } from '@/config/pages'
-import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab } from '@/platform'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  type PageQuery,
+} from '@/platform'
 import { mountApp, settle, type MountedApp } from '../helpers/mount'
 
 // Two stand-in pages that count their hooks and keep a typed field.
@@ -15,7 +23,7 @@ function countingPage(route: string) {
   }
   return defineComponent({
     data: () => ({ typed: '' }),
-    onLoad(query) {
+    onLoad(query: PageQuery) {
       bump('onLoad')
       loaded[route] = query
     },
@@ -38,20 +46,12 @@ function countingPage(route: string) {
   })
 }
 
-vi.mock('@/platform/pages', async () => {
-  const { findPage: find } = await vi.importActual<typeof import('@/config/pages')>('@/config/pages')
-  const pages: Record<string, ReturnType<typeof countingPage>> = {
+vi.mock('@/platform/pages', async () =>
+  (await import('../helpers/pageTable')).pageTableOf({
     'pages/app/index': countingPage('pages/app/index'),
     'pages/minesub/MinePersonInfoEdit': countingPage('pages/minesub/MinePersonInfoEdit'),
-  }
-  return {
-    resolvePage: (route: string) => {
-      const entry = find(route)
-      return entry && pages[route] ? { entry, load: async () => ({ default: pages[route] }) } : null
-    },
-    builtPages: () => Object.keys(pages),
-  }
-})
+  }),
+)
 
 const LOWER = 'pages/app/index'
 const UPPER = 'pages/minesub/MinePersonInfoEdit'

@@ -32,21 +32,12 @@ vi.mock('@/platform/dialogs', async (importOriginal) => {
 const toasts = dialogs.toasts
 
 // A plain page below the editor, so that the editor has somewhere to go back to.
-vi.mock('@/platform/pages', async () => {
-  const { findPage } = await vi.importActual<typeof import('@/config/pages')>('@/config/pages')
-  const below = async () => ({ default: defineComponent({ render: () => h('main', '首页') }) })
-  const loaders: Record<string, () => Promise<{ default: unknown }>> = {
-    'pages/app/index': below,
+vi.mock('@/platform/pages', async () =>
+  (await import('../helpers/pageTable')).pageTableLoading({
+    'pages/app/index': async () => ({ default: defineComponent({ render: () => h('main', '首页') }) }),
     'pages/minesub/MinePersonInfoEdit': () => import('@/pages/minesub/MinePersonInfoEdit.vue'),
-  }
-  return {
-    resolvePage: (route: string) => {
-      const entry = findPage(route)
-      return entry && loaders[route] ? { entry, load: loaders[route] } : null
-    },
-    builtPages: () => Object.keys(loaders),
-  }
-})
+  }),
+)
 
 const EDITOR = '/pages/minesub/MinePersonInfoEdit'
 

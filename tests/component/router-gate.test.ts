@@ -9,7 +9,6 @@ import { mountKeepingKit } from './kit-nodes'
 
 // Plain stand-in pages, so the gate is tested apart from what the real pages do on load.
 vi.mock('@/platform/pages', async () => {
-  const { findPage } = await vi.importActual<typeof import('@/config/pages')>('@/config/pages')
   const page = (route: string) =>
     defineComponent({ name: 'StandInPage', render: () => h('main', { class: 'page' }, route) })
   const routes = [
@@ -20,14 +19,9 @@ vi.mock('@/platform/pages', async () => {
     'pages/payment/water/history',
     'pages/redask/HallSuggestionWrite',
   ]
-  const pages = Object.fromEntries(routes.map((r) => [r, page(r)]))
-  return {
-    resolvePage: (route: string) => {
-      const entry = findPage(route)
-      return entry && pages[route] ? { entry, load: async () => ({ default: pages[route] }) } : null
-    },
-    builtPages: () => routes,
-  }
+  return (await import('../helpers/pageTable')).pageTableOf(
+    Object.fromEntries(routes.map((r) => [r, page(r)])),
+  )
 })
 
 const GATED = '/pages/garbage/cleanRecordDetail?id=1'

@@ -10,7 +10,6 @@ import { getApp, navigateBack, navigateTo } from '@/platform'
 import { mountApp, settle, type MountedApp } from '../helpers/mount'
 
 vi.mock('@/platform/pages', async () => {
-  const { findPage } = await vi.importActual<typeof import('@/config/pages')>('@/config/pages')
   // a page that mixes in the float-ball position and shows it
   const ballPage = async () => {
     const { FloatBall: mixin } = await import('@/mixins/FloatBall')
@@ -23,14 +22,10 @@ vi.mock('@/platform/pages', async () => {
       }),
     }
   }
-  const routes = ['pages/app/index', 'pages/minesub/MinePersonInfoEdit']
-  return {
-    resolvePage: (route: string) => {
-      const entry = findPage(route)
-      return entry && routes.includes(route) ? { entry, load: ballPage } : null
-    },
-    builtPages: () => routes,
-  }
+  return (await import('../helpers/pageTable')).pageTableLoading({
+    'pages/app/index': ballPage,
+    'pages/minesub/MinePersonInfoEdit': ballPage,
+  })
 })
 
 let w: VueWrapper<any> | undefined
