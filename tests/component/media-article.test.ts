@@ -1,18 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest'
-import { closeToast } from 'vant/es/toast'
-import { mountApp, settle, until, type MountedApp } from '../helpers/mount'
+import { describe, expect, it } from 'vitest'
+import { settle, until } from '../helpers/mount'
+import { mountEachTest } from '../helpers/pageTest'
 import { standin } from '../helpers/standin'
 
 const DETAIL = 'api/aknews/v1/ak-ztinfo/news-detail'
 
-let app: MountedApp | undefined
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  // the next mount empties the document, the toast's place with it
-  closeToast(true)
-})
+const mountApp = mountEachTest()
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel)
 
@@ -22,7 +16,7 @@ describe('media article page', () => {
       '<p>正文<span>要点</span></p><img src="https://img.example.cn/a.jpg" onerror="window.__hit=1">' +
       '<script>window.__hit=1</script><a href="javascript:alert(1)">链接</a>'
     standin.reply('news', DETAIL, { status: 200, body: { code: 200, data: { title: '汀州要闻', newstext } } })
-    app = await mountApp('/pages/newsBusiness/articleDetails?id=9001')
+    await mountApp('/pages/newsBusiness/articleDetails?id=9001')
     await until(() => $('.article-details__title'))
     expect(standin.requests('news', DETAIL)[0].query).toEqual({ id: '9001' })
     expect($('.article-details__title')!.textContent).toBe('汀州要闻')
@@ -41,7 +35,7 @@ describe('media article page', () => {
     ['the transport fails', { drop: true }],
   ])('should show only the title bar when %s', async (_case, reply) => {
     standin.reply('news', DETAIL, reply)
-    app = await mountApp('/pages/newsBusiness/articleDetails?id=1')
+    await mountApp('/pages/newsBusiness/articleDetails?id=1')
     await until(() => standin.requests('news', DETAIL).length === 1)
     await settle()
     expect($('.nav-bar')!.textContent).toContain('栏目详情')

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { closeToast } from 'vant/es/toast'
-import { mountApp, settle, until, type MountedApp } from '../helpers/mount'
+import { describe, expect, it } from 'vitest'
+import { settle, until } from '../helpers/mount'
+import { mountEachTest } from '../helpers/pageTest'
 import { standin } from '../helpers/standin'
 
 const ZT = 'api/aknews/v1/ak-ztinfo/zt'
@@ -8,13 +8,7 @@ const ok = (data: unknown) => ({ status: 200, body: { code: 200, data } })
 /** Seconds since 1970 of a local noon, so the date does not depend on the time zone. */
 const noon = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime() / 1000
 
-let app: MountedApp | undefined
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  // the next mount empties the document, the toast's place with it
-  closeToast(true)
-})
+const mountApp = mountEachTest()
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel)
 const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
@@ -32,7 +26,7 @@ describe('radio programme page', () => {
 
   it('should list 19 episodes under "19期内容" and start on the second one when programme 74 has 20', async () => {
     standin.reply('news', ZT, ok({ zt: episodes }))
-    app = await mountApp('/pages/newsBusiness/radioDetails?zid=74')
+    await mountApp('/pages/newsBusiness/radioDetails?zid=74')
     await until(() => $$('.radio-details__row').length > 0)
     expect(standin.requests('news', ZT)[0].query).toEqual({ ztid: '74', page: '1', 'per-page': '20' })
     const rows = $$('.radio-details__row')
@@ -50,7 +44,7 @@ describe('radio programme page', () => {
   })
 
   it('should switch the player and mark the row when another episode is tapped', async () => {
-    app = await mountApp('/pages/newsBusiness/radioDetails?zid=75')
+    await mountApp('/pages/newsBusiness/radioDetails?zid=75')
     await until(() => $$('.radio-details__row').length === 20)
     $$('.radio-details__row')[3].click()
     await settle()
@@ -71,7 +65,7 @@ describe('radio programme page', () => {
       { movie: { title: '坏地址', uri: 'javascript:alert(1)' } },
     ]
     standin.reply('news', ZT, ok({ zt }))
-    app = await mountApp('/pages/newsBusiness/radioDetails?zid=3')
+    await mountApp('/pages/newsBusiness/radioDetails?zid=3')
     await until(() => $$('.radio-details__row').length === 2)
     expect($('audio')!.getAttribute('src')).toBe('https://cdn.example.com/a.mp3')
     $$('.radio-details__row')[1].click()
@@ -89,7 +83,7 @@ describe('radio programme page', () => {
     ],
   ])('should show "0期内容", no rows and a player without source when %s', async (_case, zid, reply) => {
     standin.reply('news', ZT, reply)
-    app = await mountApp('/pages/newsBusiness/radioDetails?zid=' + zid)
+    await mountApp('/pages/newsBusiness/radioDetails?zid=' + zid)
     await until(() => standin.requests('news', ZT).length === 1)
     await settle()
     expect($('.radio-details__heading')!.textContent).toBe('0期内容')
@@ -99,7 +93,7 @@ describe('radio programme page', () => {
 
   it('should show "网络错误" and keep the page empty when the transport fails', async () => {
     standin.reply('news', ZT, { drop: true })
-    app = await mountApp('/pages/newsBusiness/radioDetails?zid=74')
+    await mountApp('/pages/newsBusiness/radioDetails?zid=74')
     await until(() => document.querySelector('.van-toast')?.textContent?.includes('网络错误'))
     expect($('.radio-details__heading')!.textContent).toBe('0期内容')
     expect($('.nav-bar')!.textContent).toContain('栏目详情')
@@ -108,7 +102,7 @@ describe('radio programme page', () => {
 
 describe('topic page', () => {
   it('should show a tab per sub-column and the first one’s articles when opened from the carousel', async () => {
-    app = await mountApp('/pages/newsBusiness/ztDetails?id=202&type=carousel')
+    await mountApp('/pages/newsBusiness/ztDetails?id=202&type=carousel')
     await until(() => $$('.news-acticle__row').length > 0)
     expect($$('.van-tab').map((t) => t.textContent)).toEqual(['产业', '人才', '生态'])
     expect($$('.news-acticle__title').map((t) => t.textContent)).toEqual([
@@ -125,7 +119,7 @@ describe('topic page', () => {
   })
 
   it('should keep the articles shown when a tab’s column call fails', async () => {
-    app = await mountApp('/pages/newsBusiness/ztDetails?id=202&type=carousel')
+    await mountApp('/pages/newsBusiness/ztDetails?id=202&type=carousel')
     await until(() => $$('.news-acticle__row').length === 3)
     standin.reply('news', ZT, ok(null))
     $$('.van-tab')[1].click()
@@ -135,14 +129,14 @@ describe('topic page', () => {
   })
 
   it('should show one list without tabs, asked without paging, when opened without a type', async () => {
-    app = await mountApp('/pages/newsBusiness/ztDetails?id=201')
+    await mountApp('/pages/newsBusiness/ztDetails?id=201')
     await until(() => $$('.news-acticle__row').length === 3)
     expect($('.van-tabs')).toBeNull()
     expect(standin.requests('news', ZT).map((r) => r.query)).toEqual([{ ztid: '201' }])
   })
 
   it('should show neither tabs nor articles when a carousel column has no sub-columns', async () => {
-    app = await mountApp('/pages/newsBusiness/ztDetails?id=201&type=carousel')
+    await mountApp('/pages/newsBusiness/ztDetails?id=201&type=carousel')
     await until(() => standin.requests('news', ZT).length === 1)
     await settle()
     expect($('.van-tabs')).toBeNull()
@@ -170,7 +164,7 @@ describe('TV programme page', () => {
       },
     ]
     standin.reply('news', ZT, ok({ zt }))
-    app = await mountApp('/pages/newsBusiness/tvDetails?zid=80')
+    await mountApp('/pages/newsBusiness/tvDetails?zid=80')
     await until(() => $$('.news-paper__block').length === 2)
     expect($('.nav-bar')!.textContent).toContain('视频详情')
     const [video, photos] = $$('.news-paper__block')
@@ -187,7 +181,7 @@ describe('TV programme page', () => {
 
 describe('media page', () => {
   it('should show the media portal under the red "融媒新闻" bar and place it below the bar a second later', async () => {
-    app = await mountApp('/pages/newsBusiness/index')
+    await mountApp('/pages/newsBusiness/index')
     expect($('.nav-bar')!.textContent).toContain('融媒新闻')
     expect($('.nav-bar__bar')!.getAttribute('style')).toMatch(/rgba?\(231, 60, 52\)/)
     expect($('iframe')!.getAttribute('src')).toBe(location.origin + '/outside/news/#/')

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest'
-import { closeToast } from 'vant/es/toast'
+import { describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/platform'
 import { isLoadingShown } from '@/platform/dialogs'
 import { createAppStore } from '@/store'
-import { mountApp, settle, until, type MountedApp } from '../helpers/mount'
+import { settle, until, type MountedApp } from '../helpers/mount'
+import { mountEachTest, typeInto } from '../helpers/pageTest'
 import { standin } from '../helpers/standin'
 
 const LIST = '/pages/city/news/news'
@@ -13,12 +13,8 @@ const TYPES_URL = 'api/pnrq/queryByDictCode'
 const STATE_URL = 'api/pnrq/operationSingle'
 const READ_URL = 'api/pnrq/operationScan'
 
+const mountApp = mountEachTest()
 let app: MountedApp
-afterEach(() => {
-  app?.unmount()
-  // the next mount empties the document, the toast's place with it
-  closeToast(true)
-})
 
 const cards = () => document.querySelectorAll('.news__card').length
 const newsRequests = () => standin.requests('app', NEWS_URL)
@@ -35,12 +31,7 @@ async function loadMore() {
   await settle()
 }
 
-async function search(text: string) {
-  const input = document.querySelector<HTMLInputElement>('.news__search input')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await settle()
-}
+const search = (text: string) => typeInto('.news__search', text)
 
 describe('news list', () => {
   it('should load 25 articles 10 a page once the types are known, and ask no further after page 3', async () => {

@@ -1,21 +1,17 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest'
-import { closeToast } from 'vant/es/toast'
+import { describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/platform'
 import { isLoadingShown } from '@/platform/dialogs'
 import { formatYearMonthDay } from '@/common/base/format'
-import { mountApp, settle, until, type MountedApp } from '../helpers/mount'
+import { settle, until, type MountedApp } from '../helpers/mount'
+import { mountEachTest, typeInto } from '../helpers/pageTest'
 import { standin } from '../helpers/standin'
 
 const LIST_URL = 'api/pnrq/qdmNoticeList'
 const QDM_LIST_URL = 'mp/qdmNews/queryList'
 
+const mountApp = mountEachTest()
 let app: MountedApp
-afterEach(() => {
-  app?.unmount()
-  // the next mount empties the document, the toast's place with it
-  closeToast(true)
-})
 
 const cards = (selector = '.notice__card') => document.querySelectorAll(selector).length
 const footer = () => document.querySelector('.load-refresh__footer')?.textContent
@@ -32,12 +28,7 @@ async function open(url: string) {
 }
 
 /** Types into the search field of the newer list and waits for the answer. */
-async function search(text: string) {
-  const input = document.querySelector<HTMLInputElement>('.new-notice__search input')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await settle()
-}
+const search = (text: string) => typeInto('.new-notice__search', text)
 
 const qdmPage = (records: object[]) => ({
   body: { success: true, code: 200, result: { records, current: 1, pages: 1, total: records.length } },
