@@ -2,7 +2,7 @@ import { defineComponent } from 'vue'
 import { serverRecord } from '@/common/content'
 
 // City news: the records and paths of the news pages, and what both article pages share:
-// the reader's flags, the read record, and the praise and collection handlers.
+// loading an article with the reader's flags, the read record, and the praise and collection handlers.
 
 export const NEWS_TYPES_URL = 'api/pnrq/queryByDictCode'
 export const NEWS_TYPES_DICT = 'city_news_type'
@@ -59,6 +59,20 @@ export const newsArticle = defineComponent({
     return { clickUpState: false, collectionState: false }
   },
   methods: {
+    /** Loads an article by id; once it is kept, the reader's flags are asked for. */
+    loadArticle<T extends { title?: unknown }>(url: string, contId: string, keep: (article: T) => void) {
+      this.request({
+        url,
+        method: 'GET',
+        data: { id: contId },
+        success: (res) => {
+          const article = serverRecord<T>(res)
+          if (!article) return
+          keep(article)
+          this.getArticleState(contId, String(article.title ?? ''))
+        },
+      })
+    },
     /** The reader's flags on the article; the reading is recorded once they are known. */
     getArticleState(contId: string, title: string) {
       this.requestAll({
