@@ -3,6 +3,7 @@ import { closeDialog, showDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import { safeCall, settle, type Callbacks } from './env'
+import { pageEvents } from './pageEvents'
 
 // Toast and loading share one place on screen: each replaces the other. Closing one kind
 // leaves the other alone, so a page that hides its loading indicator after showing a result
@@ -91,7 +92,7 @@ export interface ModalResult {
 // The open modal's answer, so that a modal closed by leaving its page still answers (as a cancel).
 let answerOpenModal: ((res: ModalResult) => void) | null = null
 
-/** Closes an open modal as if cancelled; the page stack calls it when the page under it goes. */
+/** Closes an open modal as if cancelled. */
 export function dismissModal(): void {
   const answer = answerOpenModal
   if (!answer) return
@@ -99,6 +100,9 @@ export function dismissModal(): void {
   closeDialog()
   answer({ confirm: false, cancel: true })
 }
+
+// a question its page asked goes with the page
+pageEvents.on('unload', dismissModal)
 
 /** A modal question; always resolves with which button was pressed. */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {

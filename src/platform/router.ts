@@ -3,7 +3,7 @@ import { APP_SETTINGS, type PageEntry } from '@/config/pages'
 import { settle } from './env'
 import { EventChannel } from './events'
 import { callHook } from './lifecycle'
-import { dismissModal } from './dialogs'
+import { pageEvents } from './pageEvents'
 import { resolvePage } from './pages'
 import { decodeNonAscii, parseUrl, type PageQuery } from './query'
 
@@ -47,6 +47,12 @@ export const stack = shallowReactive<PageRecord[]>([])
 let nextId = 1
 let session = Date.now()
 let pending = false
+
+/** How long a page shown again by going back ignores a back tap: the second tap of a double tap. */
+export const REVEAL_GUARD_MS = 400
+
+// the page that going back showed last, and when
+let revealed: { page: PageRecord | undefined; at: number } = { page: undefined, at: 0 }
 
 const top = () => stack[stack.length - 1]
 
@@ -101,8 +107,7 @@ function hidePage(page: PageRecord | undefined) {
 }
 
 function unloadPage(page: PageRecord) {
-  // a question its page asked goes with the page
-  dismissModal()
+  pageEvents.emit('unload', page.route)
   callHook(page.$vm, 'onUnload')
 }
 
@@ -181,11 +186,26 @@ function popPages(delta: number): boolean {
     const p = stack.pop()
     if (p) unloadPage(p)
   }
+  revealed = { page: top(), at: Date.now() }
   callHook(top()?.$vm, 'onShow')
   return true
 }
 
+/**
+ * Whether the top page was shown again by going back only a moment ago: a tap on its back
+ * control then is the second tap of a double tap on the back control of the page just closed.
+ */
+export function justRevealed(): boolean {
+  return !!revealed.page && revealed.page === top() && Date.now() - revealed.at < REVEAL_GUARD_MS
+}
+
 export function navigateBack(opts: BackOptions = {}): void {
+  if (justRevealed()) {
+    queueMicrotask(() =>
+      settle(opts, false, { errMsg: 'navigateBack:fail the page has only just been shown' }),
+    )
+    return
+  }
   const before = stack.length
   if (!popPages(opts.delta ?? 1)) {
     queueMicrotask(() =>
@@ -268,6 +288,7 @@ export async function startPageStack(): Promise<void> {
 export function resetPageStack(): void {
   stack.splice(0, stack.length)
   pending = false
+  revealed = { page: undefined, at: 0 }
   session = Date.now()
   globalThis.removeEventListener?.('popstate', onPopState)
 }
