@@ -25,9 +25,14 @@ export const cityList = defineComponent({
   },
   methods: {
     /** Pages through the list; `show` gets each arrived page, page 1 replacing what is shown. */
-    startPager<T>(load: PagerOptions<T>['load'], show: (rows: T[], first: boolean) => void) {
+    startPager<T>(
+      load: PagerOptions<T>['load'],
+      show: (rows: T[], first: boolean) => void,
+      more: Omit<PagerOptions<T>, 'load' | 'show'> = {},
+    ) {
       this.pager = markRaw(
         createPager<T>({
+          ...more,
           load,
           show: (rows, page, pages) => {
             this.currentPageNo = page
