@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 // Vant's icon stylesheet falls back to a font on a public CDN; the app must fetch nothing
@@ -82,9 +82,49 @@ export function precompress(minBytes = 1024): Plugin {
   }
 }
 
+// Every start shows the entry page, yet its chunk is a lazy page like any other: the browser
+// would ask for it only after the main script has run. Named in the document, the page's
+// scripts come down alongside the main script. (Its style sheets are left to the page's own
+// load: a preloaded sheet that a deep link to another page never uses is a console warning.)
+export function preloadEntryPage(entry = 'src/pages/app/index.vue'): Plugin {
+  return {
+    name: 'preload-entry-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle || !ctx.chunk) return
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const page = chunks.find((c) => c.facadeModuleId?.split('?')[0].endsWith(entry))
+        if (!page) return
+        const reach = (start: Rollup.OutputChunk) => {
+          const seen = new Set<string>()
+          const visit = (c: Rollup.OutputChunk | undefined) => {
+            if (!c || seen.has(c.fileName)) return
+            seen.add(c.fileName)
+            c.imports.forEach((f) => visit(byFile.get(f)))
+          }
+          visit(start)
+          return seen
+        }
+        const loaded = reach(ctx.chunk)
+        return [...reach(page)]
+          .filter((f) => !loaded.has(f))
+          .map((f): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f },
+            injectTo: 'head',
+          }))
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), dropRemoteFontFallback(), iconFontAsFile(), precompress()],
+  plugins: [vue(), dropRemoteFontFallback(), iconFontAsFile(), preloadEntryPage(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

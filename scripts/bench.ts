@@ -89,7 +89,7 @@ function size(file: string): Sized {
 
 const kb = (n: number) => (n / KB).toFixed(1) + ' KB'
 
-/** Asset paths (relative to dist/) named by the document's module scripts, preloads and style sheets. */
+/** Asset paths (relative to dist/) the document has fetched: module scripts, style sheets and their preloads. */
 export function documentAssets(html: string): { scripts: string[]; styles: string[] } {
   const attr = (tag: string, name: string) =>
     new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i').exec(tag)?.[1]
@@ -104,8 +104,9 @@ export function documentAssets(html: string): { scripts: string[]; styles: strin
     const rel = (attr(tag, 'rel') ?? '').toLowerCase()
     const href = attr(tag, 'href')
     if (!href) continue
-    if (rel === 'stylesheet') styles.push(clean(href))
-    else if (rel === 'modulepreload') scripts.push(clean(href))
+    const as = (attr(tag, 'as') ?? '').toLowerCase()
+    if (rel === 'stylesheet' || (rel === 'preload' && as === 'style')) styles.push(clean(href))
+    else if (rel === 'modulepreload' || (rel === 'preload' && as === 'script')) scripts.push(clean(href))
   }
   return { scripts, styles }
 }

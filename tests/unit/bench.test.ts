@@ -11,17 +11,19 @@ import {
 } from '../../scripts/bench'
 
 describe('bench document parsing', () => {
-  it('should take module scripts, module preloads and style sheets when reading the built document', () => {
+  it('should take module scripts, style sheets and their preloads when reading the built document', () => {
     const html = `<!doctype html><head>
       <script type="module" crossorigin src="./assets/index-A1.js"></script>
       <script src="./legacy.js"></script>
       <link rel="modulepreload" crossorigin href="./assets/vendor-B2.js">
       <link rel="stylesheet" crossorigin href="./assets/index-C3.css?v=1">
+      <link rel="preload" as="style" crossorigin href="./assets/app-D4.css">
+      <link rel="preload" as="image" href="./assets/logo-E5.png">
       <link rel="icon" href="./favicon.ico">
     </head>`
     expect(documentAssets(html)).toEqual({
       scripts: ['assets/index-A1.js', 'assets/vendor-B2.js'],
-      styles: ['assets/index-C3.css'],
+      styles: ['assets/index-C3.css', 'assets/app-D4.css'],
     })
   })
 })

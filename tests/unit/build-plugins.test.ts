@@ -5,7 +5,7 @@ import { dirname, join, resolve } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Plugin } from 'vite'
-import { iconFontAsFile, precompress } from '../../vite.config'
+import { iconFontAsFile, precompress, preloadEntryPage } from '../../vite.config'
 import { buildStandIn, contentSecurityPolicy } from '../../server/src/standin'
 
 const dirs: string[] = []
@@ -19,7 +19,10 @@ afterEach(() => {
 })
 
 // a plugin hook called the way the bundler calls it, without a bundler
-function hook<K extends 'transform' | 'writeBundle'>(plugin: Plugin, name: K): (...args: any[]) => any {
+function hook<K extends 'transform' | 'writeBundle' | 'transformIndexHtml'>(
+  plugin: Plugin,
+  name: K,
+): (...args: any[]) => any {
   const h = plugin[name] as any
   return (...args: any[]) => (typeof h === 'function' ? h : h.handler).call({}, ...args)
 }
@@ -91,6 +94,45 @@ describe('compressed copies of the build', () => {
       'logo-C3.png',
       'tiny-B2.js',
     ])
+  })
+})
+
+describe('entry page named in the document', () => {
+  const chunk = (fileName: string, imports: string[] = [], facadeModuleId: string | null = null) => ({
+    type: 'chunk' as const,
+    fileName,
+    imports,
+    facadeModuleId,
+  })
+  const bundle = (...chunks: ReturnType<typeof chunk>[]) =>
+    Object.fromEntries(chunks.map((c) => [c.fileName, c]))
+  const main = chunk('assets/index-A1.js', ['assets/vue-B2.js'], '/x/index.html')
+
+  it('should preload the entry page chunk and what it imports, leaving out what the main script brings', () => {
+    const out = hook(preloadEntryPage(), 'transformIndexHtml')('<html></html>', {
+      chunk: main,
+      bundle: bundle(
+        main,
+        chunk('assets/vue-B2.js'),
+        chunk('assets/app-C3.js', ['assets/vue-B2.js', 'assets/tabs-D4.js'], '/x/src/pages/app/index.vue'),
+        chunk('assets/tabs-D4.js', ['assets/use-E5.js', 'assets/vue-B2.js']),
+        chunk('assets/use-E5.js'),
+        chunk('assets/other-F6.js', ['assets/vue-B2.js'], '/x/src/pages/city/news/news.vue'),
+      ),
+    })
+    expect(out.map((t: { attrs: Record<string, unknown> }) => [t.attrs.rel, t.attrs.href])).toEqual([
+      ['modulepreload', './assets/app-C3.js'],
+      ['modulepreload', './assets/tabs-D4.js'],
+      ['modulepreload', './assets/use-E5.js'],
+    ])
+  })
+
+  it('should add nothing when the build has no entry page', () => {
+    const out = hook(preloadEntryPage(), 'transformIndexHtml')('<html></html>', {
+      chunk: main,
+      bundle: bundle(main, chunk('assets/vue-B2.js')),
+    })
+    expect(out).toBeUndefined()
   })
 })
 
