@@ -7,9 +7,7 @@ import { HOSTILE_QUERY } from '../sweep/cases'
 
 /** Routes of every page this build holds (the native camera view is not a web page). */
 export function builtPageRoutes(): string[] {
-  return PAGES.filter((p) => !p.nativeView && existsSync(resolve('src', p.path + '.vue'))).map(
-    (p) => p.path,
-  )
+  return PAGES.filter((p) => !p.nativeView && existsSync(resolve('src', p.path + '.vue'))).map((p) => p.path)
 }
 
 /**
