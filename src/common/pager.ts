@@ -18,15 +18,24 @@ export interface PagerOptions<T> {
   show(rows: T[], pageNo: number, pages: number): void
   /** A further page ended without being shown: it failed, or a new first page overtook it. */
   nextEnded?(): void
+  /**
+   * The list's current search and filter, as text. A new first page for the query whose first
+   * page is still on its way, or was asked for only a moment ago, asks nothing more: that is
+   * the second tap of a double tap on search.
+   */
+  query?(): string
 }
+
+/** How soon after a first page a new one for the same query counts as the same request. */
+export const SAME_QUERY_MS = 400
 
 export interface Pager {
   /** The last page shown, 0 before the first. */
   readonly pageNo: number
   /** Whether a page is on its way. */
   readonly loading: boolean
-  /** Loads page 1 again. */
-  first(): void
+  /** Loads page 1 again; false when it is the same request as the one just made. */
+  first(): boolean
   /** Loads the page after the last one shown; false when a page is already on its way. */
   next(): boolean
 }
@@ -35,6 +44,7 @@ export function createPager<T>(options: PagerOptions<T>): Pager {
   const latest = createLatest()
   let pageNo = 0
   let pending: { ticket: number; next: boolean } | null = null
+  let lastFirst: { query: string; at: number } | null = null
 
   const ask = (page: number, next: boolean) => {
     const ticket = latest.take()
@@ -57,9 +67,17 @@ export function createPager<T>(options: PagerOptions<T>): Pager {
       return pending !== null
     },
     first() {
+      const query = options.query?.()
+      if (query !== undefined) {
+        const firstOnItsWay = !!pending && !pending.next
+        const same = lastFirst?.query === query
+        if (same && (firstOnItsWay || Date.now() - lastFirst!.at < SAME_QUERY_MS)) return false
+        lastFirst = { query, at: Date.now() }
+      }
       const overtaken = pending?.next
       ask(1, false)
       if (overtaken) options.nextEnded?.()
+      return true
     },
     next() {
       if (pending) return false
