@@ -1,7 +1,15 @@
 /* eslint-disable vue/one-component-per-file -- the page frame and its two small parts belong together */
 import { defineComponent, h, ref, type PropType, type VNode } from 'vue'
 import { callHook } from './lifecycle'
-import { bindPageInstance, navigateBack, reLaunch, stack, type PageRecord } from './router'
+import {
+  DOUBLE_TAP_MS,
+  bindPageInstance,
+  justRevealed,
+  navigateBack,
+  reLaunch,
+  stack,
+  type PageRecord,
+} from './router'
 import { APP_SETTINGS, DEFAULT_TITLE } from '@/config/pages'
 
 export const PLATFORM_BAR_HEIGHT = 44
@@ -11,7 +19,12 @@ const PlatformBar = defineComponent({
   name: 'PlatformBar',
   props: { title: { type: String, default: '' }, first: Boolean, entry: Boolean },
   setup(props) {
-    const back = () => (props.first ? reLaunch({ url: '/' + APP_SETTINGS.entryPage }) : navigateBack())
+    const back = () => {
+      // the second tap of a double tap on the back control of the page just closed
+      if (justRevealed()) return
+      if (props.first) reLaunch({ url: '/' + APP_SETTINGS.entryPage })
+      else navigateBack()
+    }
     return () =>
       h('header', { class: 'tft-platform-bar' }, [
         props.entry && props.first
@@ -52,6 +65,16 @@ export const PageFrame = defineComponent({
       atBottom = near
     }
 
+    // a link that opens a window of its own opens one window for a double tap
+    const opened = new WeakMap<Element, number>()
+    const onClickCapture = (e: MouseEvent) => {
+      const link = e.target instanceof Element ? e.target.closest('a[target="_blank"]') : null
+      if (!link) return
+      const last = opened.get(link)
+      if (last !== undefined && Date.now() - last < DOUBLE_TAP_MS) e.preventDefault()
+      else opened.set(link, Date.now())
+    }
+
     const pageVNode = (): VNode =>
       h(props.record.component, {
         onVnodeBeforeMount(vnode: VNode) {
@@ -80,6 +103,7 @@ export const PageFrame = defineComponent({
           'data-route': record.route,
           style: active ? undefined : { display: 'none' },
           'aria-hidden': active ? undefined : 'true',
+          onClickCapture,
         },
         [
           platformBar

@@ -15,6 +15,7 @@ export {
   navigateBack,
   getCurrentPages,
   pageOf,
+  justRevealed,
   type NavOptions,
   type BackOptions,
   type NavResult,

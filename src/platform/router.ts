@@ -48,8 +48,8 @@ let nextId = 1
 let session = Date.now()
 let pending = false
 
-/** How long a page shown again by going back ignores a back tap: the second tap of a double tap. */
-export const REVEAL_GUARD_MS = 400
+/** Two taps closer than this are one double tap: the second one repeats nothing. */
+export const DOUBLE_TAP_MS = 400
 
 // the page that going back showed last, and when
 let revealed: { page: PageRecord | undefined; at: number } = { page: undefined, at: 0 }
@@ -120,7 +120,7 @@ async function go(mode: Mode, opts: NavOptions, historyMode?: 'replace'): Promis
   }
   // a second tap on the same link before the first page has settled opens nothing more
   const current = top()
-  if (mode === 'navigateTo' && current && Date.now() - current.openedAt < 400) {
+  if (mode === 'navigateTo' && current && Date.now() - current.openedAt < DOUBLE_TAP_MS) {
     const parsed = parseUrl(String(opts?.url ?? ''), current.route)
     const full = '/' + parsed.route + (parsed.query ? '?' + parsed.query : '')
     if (full === current.fullPath && stack.length > 1) {
@@ -196,7 +196,7 @@ function popPages(delta: number): boolean {
  * control then is the second tap of a double tap on the back control of the page just closed.
  */
 export function justRevealed(): boolean {
-  return !!revealed.page && revealed.page === top() && Date.now() - revealed.at < REVEAL_GUARD_MS
+  return !!revealed.page && revealed.page === top() && Date.now() - revealed.at < DOUBLE_TAP_MS
 }
 
 export function navigateBack(opts: BackOptions = {}): void {
