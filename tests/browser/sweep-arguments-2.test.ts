@@ -1,20 +1,4 @@
-import { afterAll, beforeAll, describe, it } from 'vitest'
-import { startBrowserSession, type BrowserSession } from '../helpers/browser'
-import { builtPageRoutes, sweepArguments } from '../helpers/sweep-arguments'
-import { shard, watchMessages } from '../helpers/sweep'
+import { argumentSuite } from '../helpers/sweep-arguments'
 
-// Every page of the build, opened with hostile arguments and with none (one shard of three).
-let s: BrowserSession
-beforeAll(async () => {
-  s = await startBrowserSession()
-  await watchMessages(s)
-})
-afterAll(async () => {
-  await s?.close()
-})
-
-describe('hostile page arguments', () => {
-  it.each(shard(builtPageRoutes(), 2, 3))('should open %s safely whatever its arguments', async (route) => {
-    await sweepArguments(s, route)
-  })
-})
+// Every page of the build, opened with hostile arguments, empty ones and none (one shard of four).
+argumentSuite(2, 4)

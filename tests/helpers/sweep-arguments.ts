@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { expect } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { PAGES } from '../../src/config/pages'
 import type { BrowserSession } from './browser'
-import { HOSTILE_QUERY } from '../sweep/cases'
+import { EMPTY_QUERY, HOSTILE_MARKS, HOSTILE_QUERY } from '../sweep/cases'
+import { shard, sweepSession } from './sweep'
 
 /** Routes of every page this build holds (the native camera view is not a web page). */
 export function builtPageRoutes(): string[] {
@@ -11,26 +12,71 @@ export function builtPageRoutes(): string[] {
 }
 
 /**
- * A page opened with hostile arguments, then with none: no page error, no script run from a
- * value, no prototype pollution, and no document or frame on an address the app did not build.
+ * Opens a page the way an in-app push does, with its query exactly as the caller wrote it: a
+ * reload of an entry the app made, whose record keeps the address unencoded. An address typed
+ * into the bar arrives percent-encoded instead.
+ */
+async function openUnencoded(s: BrowserSession, url: string): Promise<void> {
+  await s.open('/pages/skipPage/coupon')
+  await s.page.evaluate((raw) => {
+    history.replaceState({ __tft: { session: 0, depth: 0, url: raw } }, '', '#' + encodeURI(raw))
+    location.reload()
+  }, url)
+  await s.page.waitForLoadState('load')
+  await s.page.waitForSelector('.tft-page:not([aria-hidden])')
+}
+
+const VARIANTS = [
+  { name: 'hostile arguments typed into the address bar', query: HOSTILE_QUERY, unencoded: false },
+  { name: 'hostile arguments from an in-app link', query: HOSTILE_QUERY, unencoded: true },
+  { name: 'keys without values', query: EMPTY_QUERY, unencoded: false },
+  { name: 'no arguments', query: '', unencoded: false },
+]
+
+/**
+ * A page opened with hostile arguments, with empty ones and with none: no page error, no
+ * script run from a value, no value turned into markup or an address, no prototype
+ * pollution, and no document or frame on an address the app did not build.
  */
 export async function sweepArguments(s: BrowserSession, route: string): Promise<void> {
-  for (const query of [HOSTILE_QUERY, '']) {
+  for (const v of VARIANTS) {
     s.problems.length = 0
-    await s.open('/' + route + (query ? '?' + query : ''))
+    const url = '/' + route + (v.query ? '?' + v.query : '')
+    if (v.unencoded) await openUnencoded(s, url)
+    else await s.open(url)
     await s.page.waitForTimeout(400)
-    expect(
-      s.problems,
-      `problems on ${route}${query ? ' with hostile arguments' : ' without arguments'}`,
-    ).toEqual([])
+    expect(s.problems, `problems on ${route} with ${v.name}`).toEqual([])
+    const found = await s.page.evaluate(
+      (selectors) => selectors.filter((sel) => document.querySelector(sel)),
+      HOSTILE_MARKS.selectors,
+    )
+    expect(found, `a value became markup on ${route} with ${v.name}`).toEqual([])
     const polluted = await s.page.evaluate(() => 'polluted' in ({} as Record<string, unknown>))
     expect(polluted, 'Object.prototype was polluted').toBe(false)
     expect(new URL(s.page.url()).origin).toBe(s.origin)
     for (const frame of s.page.frames()) {
-      const url = frame.url()
-      if (!url || url === 'about:blank' || url.startsWith('blob:') || url.startsWith('data:application/pdf'))
+      const address = frame.url()
+      if (
+        !address ||
+        address === 'about:blank' ||
+        address.startsWith('blob:') ||
+        address.startsWith('data:application/pdf')
+      )
         continue
-      expect(new URL(url).origin, `a frame opened ${url}`).toBe(s.origin)
+      expect(new URL(address).origin, `a frame opened ${address}`).toBe(s.origin)
     }
   }
+}
+
+/** Shard `index` of `count` of the argument sweep over every built page. */
+export function argumentSuite(index: number, count: number): void {
+  const session = sweepSession()
+  describe('hostile page arguments', () => {
+    it.each(shard(builtPageRoutes(), index, count))(
+      'should open %s safely whatever its arguments',
+      async (route) => {
+        await sweepArguments(session(), route)
+      },
+    )
+  })
 }
