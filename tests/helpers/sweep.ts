@@ -340,6 +340,7 @@ export async function sweepDoubleTap(s: BrowserSession, entry: SweepEntry, tap: 
   if (tap.call) expect(callCount(s, tap.call) - before, 'requests for one intent').toBe(1)
   expect((await stackDepth(s)) - depth, 'pages added to the stack').toBe(tap.stack ?? 0)
   if (tap.opens) expect(await topRoute(s)).toBe(tap.opens)
+  if (tap.shows) expect(await s.page.locator(tap.shows + ':visible').count(), `${tap.shows} shown`).toBe(1)
   expect(s.problems, 'page errors or console errors').toEqual([])
 }
 

@@ -37,6 +37,11 @@ export const SECRET_PLACES: SecretPlace[] = [
     path: /\/shuzijiah5$/,
     keys: ['ticket'],
   },
+  {
+    where: "the app server's fee-place trees of the parking and house pickers (the platform token)",
+    path: /\/api\/pnrq\/qdmExpenseInfoGet(Park|Area)List$/,
+    keys: ['token'],
+  },
 ]
 
 function decoded(text: string): string {

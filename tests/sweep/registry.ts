@@ -39,6 +39,8 @@ export interface DoubleTap {
   opens?: string
   /** How the stack changes: +1 for a page opened, -1 for a page left (0 when left out and nothing opens). */
   stack?: number
+  /** What the tap opens over the page (a viewer), which is then there once. */
+  shows?: string
 }
 
 export interface LatestCase {
@@ -332,7 +334,18 @@ export const SWEEP: SweepEntry[] = [
     failureText: NEWS_FAILURE,
   },
   { url: '/pages/newsBusiness/radioDetails?zid=74', calls: [newsColumn], failureText: NEWS_FAILURE },
-  { url: '/pages/newsBusiness/tvDetails?zid=80', calls: [newsColumn], failureText: NEWS_FAILURE },
+  {
+    url: '/pages/newsBusiness/tvDetails?zid=80',
+    calls: [newsColumn],
+    failureText: NEWS_FAILURE,
+    doubleTaps: [
+      {
+        name: 'a picture of a picture set',
+        tap: '.news-paper__picture >> nth=0',
+        shows: '.van-image-preview',
+      },
+    ],
+  },
   {
     url: '/pages/newsBusiness/ztDetails?id=201',
     calls: [newsColumn],
