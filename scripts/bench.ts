@@ -131,8 +131,8 @@ export function firstLoadScripts(entries: string[], read: (file: string) => stri
   const visit = (file: string) => {
     if (seen.has(file)) return
     seen.add(file)
-    for (const spec of staticImports(read(file)))
-      visit(posix.normalize(posix.join(posix.dirname(file), spec)))
+    for (const specifier of staticImports(read(file)))
+      visit(posix.normalize(posix.join(posix.dirname(file), specifier)))
   }
   for (const e of entries) visit(e)
   return [...seen]

@@ -29,14 +29,14 @@ export function layoutHeights(info: { statusBarHeight?: number; windowHeight?: n
   const bar = Number(info.statusBarHeight) || 0
   const win = Number(info.windowHeight) || 0
   const cont = win - bar - 50
-  const spec = win - 70
+  const specNum = win - 70
   return {
     systemBarHeight: bar,
     contHeightNum: cont,
     contHeight: cont + 'px',
     fullScreenHeightNum: win,
     fullScreenHeight: win + 'px',
-    specHeightNum: spec,
-    specHeight: spec + 'px',
+    specHeightNum: specNum,
+    specHeight: specNum + 'px',
   }
 }
