@@ -316,14 +316,28 @@ export async function doubleTap(s: BrowserSession, control: Locator): Promise<vo
   }
   await s.page.waitForTimeout(150)
   const taps = (await clicks()).slice(before)
-  expect(taps, 'the two taps did not both arrive as clicks').toHaveLength(2)
-  expect(taps[1] - taps[0], 'the two taps were not within 50 ms').toBeLessThan(50)
+  if (taps.length !== 2) throw new TapNotDelivered(`the two taps arrived as ${taps.length} clicks`)
+  if (taps[1] - taps[0] >= 50) throw new TapNotDelivered(`the two taps were ${taps[1] - taps[0]} ms apart`)
 }
+
+/** The browser did not turn the two touches into two clicks within 50 ms: nothing was judged. */
+export class TapNotDelivered extends Error {}
 
 const stackDepth = (s: BrowserSession) => s.page.locator('.tft-page').count()
 
 /** A control tapped twice within 50 ms: one request, and the stack changes by one page at most. */
 export async function sweepDoubleTap(s: BrowserSession, entry: SweepEntry, tap: DoubleTap): Promise<void> {
+  // a busy machine now and then merges the two touches; the case then starts over
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sweepDoubleTapOnce(s, entry, tap)
+    } catch (e) {
+      if (!(e instanceof TapNotDelivered) || attempt === 3) throw e
+    }
+  }
+}
+
+async function sweepDoubleTapOnce(s: BrowserSession, entry: SweepEntry, tap: DoubleTap): Promise<void> {
   s.problems.length = 0
   s.standin.reset()
   await openSweepPage(s, entry)
