@@ -55,6 +55,7 @@ function prepare(options: RequestOptions): RequestOptions & { header: Header } {
   delete options.token
   const url = String(options.url ?? '')
   const full = url.startsWith('http') ? url : config.BASE_URL + url
+  // the caller's own record when it gave one, so it receives the mode's headers in place
   const header = options.header ?? {}
   const modeHeaders = getHeaders(mode)
   for (const name of Object.keys(modeHeaders)) {
@@ -62,7 +63,6 @@ function prepare(options: RequestOptions): RequestOptions & { header: Header } {
       if (k.toLowerCase() === name.toLowerCase() && k !== name) delete header[k]
     header[name] = modeHeaders[name]
   }
-  if (options.header) Object.assign(options.header, header)
   return { ...options, url: full, header }
 }
 

@@ -51,7 +51,6 @@ function text(v: unknown): string {
 /** GET data as query text: every field, a missing or null value as an empty one. */
 export function encodeQuery(data: Record<string, unknown>): string {
   return Object.keys(data)
-    .filter((k) => data[k] !== undefined || Object.prototype.hasOwnProperty.call(data, k))
     .map((k) => encodeURIComponent(k) + '=' + encodeURIComponent(text(data[k])))
     .join('&')
 }
