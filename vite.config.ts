@@ -84,8 +84,7 @@ export function precompress(minBytes = 1024): Plugin {
 
 // Every start shows the entry page, yet its chunk is a lazy page like any other: the browser
 // would ask for it only after the main script has run. Named in the document, the page's
-// scripts come down alongside the main script. (Its style sheets are left to the page's own
-// load: a preloaded sheet that a deep link to another page never uses is a console warning.)
+// scripts come down alongside the main script. (Its styles are in the app's one sheet.)
 export function preloadEntryPage(entry = 'src/pages/app/index.vue'): Plugin {
   return {
     name: 'preload-entry-page',
@@ -134,6 +133,9 @@ export default defineConfig({
     // read by scripts/bench.ts to tell which chunk serves which page
     manifest: true,
     modulePreload: { polyfill: false },
+    // One style sheet for the whole app (about 16 KB gzip): a page opened later then waits for
+    // its script only, where a sheet of its own would be one more round trip before it runs.
+    cssCodeSplit: false,
   },
   server: { host: '127.0.0.1' },
 })

@@ -61,16 +61,19 @@ describe('media preview', () => {
     [5, 'pages/newsBusiness/tvDetails', { zid: '305' }],
     [6, 'pages/newsBusiness/ztDetails', { id: '306' }],
   ])(
-    'should show 7 pictures for 8 topics and open the right page when picture %i is tapped',
+    'should show 7 slides for 8 topics and open the right page when picture %i is tapped',
     async (index, route, options) => {
       const entries = Array.from({ length: 8 }, (_, i) => ({
         ztinfo: { ztid: 300 + i, ztimg: `/d/file/c${i}.svg` },
       }))
       standin.reply('news', API + 'ak-ztinfo/ztcate', ok(entries))
       const w = await mountPreview()
-      const pictures = w.findAll('.news-page img')
-      expect(pictures).toHaveLength(7)
-      expect(pictures[0].attributes('src')).toBe(location.origin + '/news/d/file/c0.svg')
+      expect(w.findAll('.news-page .van-swipe-item')).toHaveLength(7)
+      // only the shown slide and its neighbours have their pictures yet
+      const pictures = w.findAll('.news-page img').map((p) => p.attributes('src'))
+      expect(pictures).toContain(location.origin + '/news/d/file/c0.svg')
+      expect(pictures).toContain(location.origin + '/news/d/file/c1.svg')
+      expect(pictures).not.toContain(location.origin + '/news/d/file/c3.svg')
       await w.findAll('.van-swipe-item')[index].trigger('click')
       expect(await opened()).toEqual({ route, options })
     },
@@ -120,6 +123,7 @@ describe('media preview', () => {
     const w = await mountPreview()
     for (const index of [5, 6, 7]) {
       await chooseTab(index)
+      await until(() => w.find('.new-zt__title').exists())
       const titles = w.findAll('.new-zt__title').map((t) => t.text())
       expect(titles).toContain('融媒城市直播精彩回看')
       expect(titles).not.toContain('融媒城市直播')
@@ -135,6 +139,8 @@ describe('media preview', () => {
   it('should start the radio tab on the first channel and switch channel when its tab is tapped', async () => {
     const w = await mountPreview()
     await chooseTab(3)
+    // the tab's lists load their code when the tab is first chosen
+    await until(() => w.find('.news-audio audio').exists())
     const audio = () => w.find('.news-audio audio').attributes('src')
     expect(audio()).toBe(location.origin + '/news/media/tone-a.wav')
     expect(w.find('.audio-player__name').text()).toBe('汀州新闻广播')
