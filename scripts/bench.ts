@@ -5,6 +5,7 @@
 //   npm run bench               print the tables
 //   npm run bench -- --check    also exit with 1 when a budget or a chunk limit is exceeded
 //   npm run bench -- --runs=5   Lighthouse runs to take the median of (3 by default)
+//   npm run bench -- --http1    serve over plain HTTP/1.1 instead of HTTPS with HTTP/2
 // The median run's report is left in .bench/lighthouse.html (and .json) for a closer look.
 import { execSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
@@ -260,20 +261,40 @@ function runsWanted(argv: string[]): number {
   return Number.isInteger(n) && n > 0 ? n : 3
 }
 
+/**
+ * How the stand-in serves the build to Lighthouse: over TLS with HTTP/2 as a production host
+ * does (the default), or over plain HTTP/1.1 (`--http1`), where each of the first screen's
+ * requests waits for one of six connections and pays a round trip of its own.
+ */
+export type Transport = 'h2' | 'http1'
+
+export function transportWanted(argv: string[]): Transport {
+  return argv.includes('--http1') ? 'http1' : 'h2'
+}
+
+interface LighthouseRun {
+  lhr: Result
+  origin: string
+  runs: number
+  transport: Transport
+}
+
 /** Lighthouse runs of the entry page served by the stand-in; the median run, or why there is none. */
-async function runLighthouse(runs: number): Promise<{ lhr: Result; origin: string; runs: number } | string> {
+async function runLighthouse(runs: number, wanted: Transport): Promise<LighthouseRun | string> {
   // loaded here, so the unit tests of this file need neither a browser nor Lighthouse
   const [
     { default: lighthouse, generateReport },
     { computeMedianRun },
     { launch },
     { buildStandIn },
+    { selfSignedCertificate },
     { chromiumPath },
   ] = await Promise.all([
     import('lighthouse'),
     import('lighthouse/core/lib/median-run.js'),
     import('chrome-launcher'),
     import('../server/src/standin.ts'),
+    import('../server/src/tls.ts'),
     import('../tests/helpers/browser.ts'),
   ])
   let chromePath: string
@@ -282,13 +303,18 @@ async function runLighthouse(runs: number): Promise<{ lhr: Result; origin: strin
   } catch (e) {
     return (e as Error).message
   }
-  const standin = await buildStandIn({ distDir: DIST })
+  const tls = wanted === 'h2' ? selfSignedCertificate() : null
+  if (wanted === 'h2' && !tls) return 'no openssl to make a certificate for HTTPS (try --http1)'
+  const transport: Transport = tls ? 'h2' : 'http1'
+  const standin = await buildStandIn({ distDir: DIST, ...(tls ? { tls } : {}) })
   await standin.app.listen({ port: 0, host: '127.0.0.1' })
   const address = standin.app.server.address()
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  const port = typeof address === 'object' && address ? address.port : 0
+  const origin = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`
   const chrome = await launch({
     chromePath,
-    chromeFlags: chromeFlags(process.getuid?.() === 0),
+    // the certificate is a throwaway one made for this run
+    chromeFlags: [...chromeFlags(process.getuid?.() === 0), ...(tls ? ['--ignore-certificate-errors'] : [])],
     logLevel: 'silent',
   }).catch((e: Error) => e)
   if (chrome instanceof Error) {
@@ -311,11 +337,11 @@ async function runLighthouse(runs: number): Promise<{ lhr: Result; origin: strin
   mkdirSync(REPORT_DIR, { recursive: true })
   writeFileSync(join(REPORT_DIR, 'lighthouse.json'), JSON.stringify(lhr, null, 1))
   writeFileSync(join(REPORT_DIR, 'lighthouse.html'), generateReport(lhr, 'html'))
-  return { lhr, origin, runs: results.length }
+  return { lhr, origin, runs: results.length, transport }
 }
 
-async function lighthouseSection(problems: string[], runs: number): Promise<string> {
-  const run = await runLighthouse(runs)
+async function lighthouseSection(problems: string[], runs: number, transport: Transport): Promise<string> {
+  const run = await runLighthouse(runs, transport)
   if (typeof run === 'string') {
     problems.push('Lighthouse not measured: ' + run)
     return 'not measured: ' + run
@@ -329,7 +355,8 @@ async function lighthouseSection(problems: string[], runs: number): Promise<stri
   const fontRow = ['fonts', String(fonts.length), kb(sum(fonts, 'raw')), kb(sum(fonts, 'gzip')), '-', '-']
   return [
     `${ENTRY_PATH}, Lighthouse ${lhr.lighthouseVersion}, mobile, simulated Slow 4G ` +
-      `(${RTT_MS} ms RTT, ${(THROUGHPUT_KBPS / 1024).toFixed(1)} Mbps) and 4x CPU; median of ${run.runs} run(s)`,
+      `(${RTT_MS} ms RTT, ${(THROUGHPUT_KBPS / 1024).toFixed(1)} Mbps) and 4x CPU; median of ${run.runs} run(s); ` +
+      (run.transport === 'h2' ? 'served over HTTPS with HTTP/2' : 'served over plain HTTP/1.1'),
     '',
     table(['figure', 'measured', 'budget', 'result'], lighthouseRows(lighthouseFigures(lhr), problems)),
     '',
@@ -446,7 +473,7 @@ async function main(): Promise<number> {
   )
 
   console.log('\nLighthouse\n')
-  console.log(await lighthouseSection(problems, runsWanted(process.argv)))
+  console.log(await lighthouseSection(problems, runsWanted(process.argv), transportWanted(process.argv)))
 
   console.log(problems.length ? '\nOver budget:\n- ' + problems.join('\n- ') : '\nAll budgets met.')
   return problems.length && process.argv.includes('--check') ? 1 : 0

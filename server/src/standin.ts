@@ -148,6 +148,11 @@ export interface StandInOptions {
   logger?: boolean
   /** Response headers for the app's own documents (the content-security policy). */
   documentHeaders?: Record<string, string>
+  /**
+   * Serve over TLS with HTTP/2 (HTTP/1.1 still accepted on the same port), as a production
+   * host serves the app; plain HTTP/1.1 without it.
+   */
+  tls?: { key: string | Buffer; cert: string | Buffer }
 }
 
 const isControl = (url: string) => url.startsWith('/__standin/')
@@ -178,11 +183,17 @@ export function contentSecurityPolicy(extraOrigins: string[] = []): string {
 }
 
 export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> {
-  const app = Fastify({
+  const base = {
     logger: opts.logger ?? false,
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 30 * 1024 * 1024,
-  })
+  }
+  // the handlers see the same request and reply objects either way
+  const app = (
+    opts.tls
+      ? Fastify({ ...base, http2: true, https: { allowHTTP1: true, key: opts.tls.key, cert: opts.tls.cert } })
+      : Fastify(base)
+  ) as FastifyInstance
   const standin = new StandIn(app)
   await app.register(cors, { origin: true })
   await app.register(multipart, { limits: { fileSize: 25 * 1024 * 1024 } })
