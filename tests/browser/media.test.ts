@@ -39,6 +39,33 @@ describe('media section in Chromium', () => {
     expect(s.problems).toEqual([])
   })
 
+  it("should keep the home tab's headline rows in place when the news tabs arrive after them", async () => {
+    const infos = '/news/api/aknews/v1/ak-ztinfo/infos'
+    const body = await (await fetch(s.origin + infos)).json()
+    s.standin.queue({ path: infos, body, delay: 1200 })
+    await s.open('/pages/app/index')
+    const rows = s.page.locator('.preview-news .news-acticle__row')
+    await rows.first().waitFor()
+    const before = (await rows.first().boundingBox())!.y
+    await s.page.locator('.preview-news .van-tab').first().waitFor()
+    expect((await rows.first().boundingBox())!.y).toBe(before)
+    expect(s.problems).toEqual([])
+  })
+
+  it('should load no icon font and only the shown slide and its neighbours for the first screen', async () => {
+    await s.open('/pages/app/index')
+    await s.page.locator('.preview-news .news-acticle__row').first().waitFor()
+    await s.page.waitForLoadState('networkidle')
+    // a font the page drew with leaves the unloaded state, whether it came from the cache or not
+    const fonts = await s.page.evaluate(() =>
+      [...document.fonts].filter((f) => f.status !== 'unloaded').map((f) => f.family),
+    )
+    expect(fonts).toEqual([])
+    expect(await s.page.locator('.news-page .van-swipe-item').count()).toBeGreaterThan(3)
+    expect(await s.page.locator('.news-page img').count()).toBeLessThanOrEqual(3)
+    expect(s.problems).toEqual([])
+  })
+
   it('should show the media portal in the web view under the red title bar', async () => {
     await s.open('/pages/newsBusiness/index')
     const frame = s.page.frameLocator('iframe.tft-webview__frame')
