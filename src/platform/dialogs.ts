@@ -1,5 +1,4 @@
 import { closeToast, showLoadingToast, showToast as vantToast, setToastDefaultOptions } from 'vant/es/toast'
-import { closeDialog, showDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import { safeCall, settle, type Callbacks } from './env'
@@ -92,12 +91,18 @@ export interface ModalResult {
 // The open modal's answer, so that a modal closed by leaving its page still answers (as a cancel).
 let answerOpenModal: ((res: ModalResult) => void) | null = null
 
+// The dialog's code loads with the first question: the first screen asks none.
+type DialogModule = typeof import('vant/es/dialog')
+let dialogModule: DialogModule | null = null
+const loadDialog = (): Promise<DialogModule> =>
+  dialogModule ? Promise.resolve(dialogModule) : import('vant/es/dialog').then((m) => (dialogModule = m))
+
 /** Closes an open modal as if cancelled. */
 export function dismissModal(): void {
   const answer = answerOpenModal
   if (!answer) return
   answerOpenModal = null
-  closeDialog()
+  dialogModule?.closeDialog()
   answer({ confirm: false, cancel: true })
 }
 
@@ -112,18 +117,22 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
   const asked = new Promise<ModalResult>((resolve) => {
     mine = answerOpenModal = resolve
   })
-  const answered = showDialog({
-    title: opts.title || undefined,
-    message: String(opts.content ?? ''),
-    showCancelButton: showCancel,
-    confirmButtonText: opts.confirmText || '确定',
-    cancelButtonText: opts.cancelText || '取消',
-    confirmButtonColor: opts.confirmColor || '#549cff',
-    allowHtml: false,
-    closeOnPopstate: false,
+  const answered = loadDialog().then(({ showDialog }) => {
+    // dismissed (its page left, or a newer question) while the code was loading
+    if (answerOpenModal !== mine) return asked
+    return showDialog({
+      title: opts.title || undefined,
+      message: String(opts.content ?? ''),
+      showCancelButton: showCancel,
+      confirmButtonText: opts.confirmText || '确定',
+      cancelButtonText: opts.cancelText || '取消',
+      confirmButtonColor: opts.confirmColor || '#549cff',
+      allowHtml: false,
+      closeOnPopstate: false,
+    })
+      .then(() => ({ confirm: true, cancel: false }))
+      .catch(() => ({ confirm: false, cancel: true }))
   })
-    .then(() => ({ confirm: true, cancel: false }))
-    .catch(() => ({ confirm: false, cancel: true }))
   return Promise.race([answered, asked]).then((res: ModalResult) => {
     if (answerOpenModal === mine) answerOpenModal = null
     safeCall(opts.success, res)

@@ -60,6 +60,19 @@ describe('modal questions', () => {
   })
 })
 
+describe('modal questions before the dialog code has loaded', () => {
+  it('should answer as cancelled and never show a question dismissed while its code loads', async () => {
+    vi.resetModules()
+    // a fresh copy, whose dialog code is not loaded yet
+    const dialogs = await import('@/platform/dialogs')
+    const asked = dialogs.showModal({ content: '稍等' })
+    dialogs.dismissModal()
+    await expect(asked).resolves.toEqual({ confirm: false, cancel: true })
+    await settle()
+    expect(visibleDialog()).toBeNull()
+  })
+})
+
 describe('toast and loading', () => {
   it('should keep a result toast when the loading indicator is hidden after it', async () => {
     app = await mountApp()
