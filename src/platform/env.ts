@@ -35,3 +35,18 @@ export function settle<S, F>(opts: Callbacks<S, F> | undefined, ok: boolean, res
   else safeCall(opts.fail, res as F)
   safeCall(opts.complete, res)
 }
+
+/**
+ * Runs `cb` once, after the next frame has been painted; a little later at the latest, as a
+ * hidden document paints no frames.
+ */
+export function afterNextPaint(cb: () => void, latestMs = 100): void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    cb()
+  }
+  globalThis.requestAnimationFrame?.(() => setTimeout(run, 0))
+  setTimeout(run, latestMs)
+}

@@ -400,6 +400,8 @@ describe('home tab', () => {
   it('should start the feedback ball at 30, 210, follow a drag and open the report form', async () => {
     storeSession()
     await open()
+    // the ball comes after the tab's first paint
+    await until(() => entryPage().querySelector('.home__ball'))
     const ball = entryPage().querySelector<HTMLElement>('.home__ball')!
     expect(ball.style.transform).toBe('translate3d(30px, 210px, 0)')
     expect(ball.textContent).toContain('反馈')
@@ -414,6 +416,7 @@ describe('home tab', () => {
 
   it('should place its pictures from the image folder', async () => {
     await open()
+    await until(() => entryPage().querySelector('.home__ball-picture'))
     const src = (sel: string) => entryPage().querySelector<HTMLImageElement>(sel)!.src
     expect(src('.home__background')).toBe(
       config.BASE_URL + 'images/base/8aeb04358ced75f1018ced75f1230000.jpg',
