@@ -117,22 +117,24 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
   const asked = new Promise<ModalResult>((resolve) => {
     mine = answerOpenModal = resolve
   })
-  const answered = loadDialog().then(({ showDialog }) => {
-    // dismissed (its page left, or a newer question) while the code was loading
-    if (answerOpenModal !== mine) return asked
-    return showDialog({
-      title: opts.title || undefined,
-      message: String(opts.content ?? ''),
-      showCancelButton: showCancel,
-      confirmButtonText: opts.confirmText || '确定',
-      cancelButtonText: opts.cancelText || '取消',
-      confirmButtonColor: opts.confirmColor || '#549cff',
-      allowHtml: false,
-      closeOnPopstate: false,
-    })
-      .then(() => ({ confirm: true, cancel: false }))
-      .catch(() => ({ confirm: false, cancel: true }))
-  })
+  const answered: Promise<ModalResult> = loadDialog()
+    .then(({ showDialog }) =>
+      // dismissed (its page left, or a newer question) while the code was loading
+      answerOpenModal !== mine
+        ? asked
+        : showDialog({
+            title: opts.title || undefined,
+            message: String(opts.content ?? ''),
+            showCancelButton: showCancel,
+            confirmButtonText: opts.confirmText || '确定',
+            cancelButtonText: opts.cancelText || '取消',
+            confirmButtonColor: opts.confirmColor || '#549cff',
+            allowHtml: false,
+            closeOnPopstate: false,
+          }).then(() => ({ confirm: true, cancel: false })),
+    )
+    // the cancel button, or the dialog's code failing to load: either way not a yes
+    .catch(() => ({ confirm: false, cancel: true }))
   return Promise.race([answered, asked]).then((res: ModalResult) => {
     if (answerOpenModal === mine) answerOpenModal = null
     safeCall(opts.success, res)

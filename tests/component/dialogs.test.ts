@@ -73,6 +73,27 @@ describe('modal questions before the dialog code has loaded', () => {
   })
 })
 
+describe('modal questions whose dialog code cannot load', () => {
+  afterEach(() => {
+    vi.doUnmock('vant/es/dialog')
+    vi.resetModules()
+  })
+
+  it('should still answer, as cancelled, when the code fails to load', async () => {
+    vi.resetModules()
+    vi.doMock('vant/es/dialog', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    const dialogs = await import('@/platform/dialogs')
+    const complete = vi.fn()
+    await expect(dialogs.showModal({ content: '网络断了', complete })).resolves.toEqual({
+      confirm: false,
+      cancel: true,
+    })
+    expect(complete).toHaveBeenCalledWith({ confirm: false, cancel: true })
+  })
+})
+
 describe('toast and loading', () => {
   it('should keep a result toast when the loading indicator is hidden after it', async () => {
     app = await mountApp()

@@ -1,4 +1,4 @@
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, toDisplayString, type PropType } from 'vue'
 
 const EYE = 'M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12zM12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6z'
 
@@ -6,7 +6,8 @@ const EYE = 'M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12zM12 15a3 3 0 1 0 0-
 // the home tab's headlines would wait on it before the first screen is complete.
 export default defineComponent({
   name: 'ViewCount',
-  props: { count: { type: [String, Number], default: '' } },
+  // the service's count as it comes, shown the way a template shows a value
+  props: { count: { type: null as unknown as PropType<unknown> } },
   setup(props) {
     return () =>
       h('span', { class: 'view-count' }, [
@@ -24,7 +25,7 @@ export default defineComponent({
           },
           [h('path', { d: EYE })],
         ),
-        ' ' + String(props.count ?? ''),
+        ' ' + toDisplayString(props.count),
       ])
   },
 })
