@@ -5,10 +5,14 @@ import { PAGES } from '../../src/config/pages'
 import type { BrowserSession } from './browser'
 import { EMPTY_QUERY, HOSTILE_MARKS, HOSTILE_QUERY } from '../sweep/cases'
 import { shard, sweepSession } from './sweep'
+import { sweepFilter } from '../sweep/registry'
 
 /** Routes of every page this build holds (the native camera view is not a web page). */
 export function builtPageRoutes(): string[] {
-  return PAGES.filter((p) => !p.nativeView && existsSync(resolve('src', p.path + '.vue'))).map((p) => p.path)
+  const only = sweepFilter()
+  return PAGES.filter(
+    (p) => !p.nativeView && existsSync(resolve('src', p.path + '.vue')) && only(p.path),
+  ).map((p) => p.path)
 }
 
 /**

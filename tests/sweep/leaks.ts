@@ -11,7 +11,7 @@ export interface SecretPlace {
   keys: string[]
 }
 
-export const SECRET_PLACES: SecretPlace[] = [
+const CORE_PLACES: SecretPlace[] = [
   {
     where: 'daily sign-in renewal on the authentication service (by the stored mobile number)',
     path: /\/api\/auth\/login$/,
@@ -42,6 +42,16 @@ export const SECRET_PLACES: SecretPlace[] = [
     path: /\/api\/pnrq\/qdmExpenseInfoGet(Park|Area)List$/,
     keys: ['token'],
   },
+]
+
+/** Feature files under tests/sweep/pages/ add their places as `SECRET_PLACES`. */
+const FEATURE_FILES = import.meta.glob<{ SECRET_PLACES?: SecretPlace[] }>('./pages/*.ts', { eager: true })
+
+export const SECRET_PLACES: SecretPlace[] = [
+  ...CORE_PLACES,
+  ...Object.keys(FEATURE_FILES)
+    .sort()
+    .flatMap((k) => FEATURE_FILES[k].SECRET_PLACES ?? []),
 ]
 
 function decoded(text: string): string {

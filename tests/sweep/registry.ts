@@ -92,7 +92,7 @@ const NEWS_FAILURE: FailureText = { default: null, dropped: '网络错误', slow
 export const SAVE_FAILED = '保存失败，请稍后重试'
 export const REFRESH_FAILED = '网络异常，请稍后重试'
 
-export const SWEEP: SweepEntry[] = [
+const CORE_SWEEP: SweepEntry[] = [
   // ---- the entry page: release check, sign-in with a code, and the home tab's media card ----
   {
     url: '/pages/app/index?code=sweep-code-0001',
@@ -485,3 +485,29 @@ export const SWEEP: SweepEntry[] = [
     ],
   },
 ]
+
+/**
+ * Each feature lists its pages in a file of its own under tests/sweep/pages/ (exporting
+ * `SWEEP_ENTRIES`), so that features landing side by side never edit one list.
+ */
+const FEATURE_FILES = import.meta.glob<{ SWEEP_ENTRIES?: SweepEntry[] }>('./pages/*.ts', { eager: true })
+
+const ALL: SweepEntry[] = [
+  ...CORE_SWEEP,
+  ...Object.keys(FEATURE_FILES)
+    .sort()
+    .flatMap((k) => FEATURE_FILES[k].SWEEP_ENTRIES ?? []),
+]
+
+/**
+ * `SWEEP_ONLY` (a regular expression over the page's address) narrows every sweep to some
+ * pages while a feature is being built: `SWEEP_ONLY=pages/payment npm run test:browser`.
+ */
+export function sweepFilter(): (text: string) => boolean {
+  const only = process.env.SWEEP_ONLY
+  if (!only) return () => true
+  const re = new RegExp(only)
+  return (text) => re.test(text)
+}
+
+export const SWEEP: SweepEntry[] = ALL.filter((e) => sweepFilter()(e.url))
