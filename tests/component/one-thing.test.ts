@@ -81,7 +81,7 @@ async function openCatalogue(store: AppStore = signedIn(), areas = true) {
 
 async function confirmArea(name?: string) {
   if (name) await click(byText('.area-select__row', name))
-  await click(top().querySelector('.area-select .van-dialog__confirm'))
+  await click(top().querySelector('.area-select__confirm'))
   await settle()
 }
 
@@ -99,7 +99,7 @@ describe('one-thing catalogue: the area chooser', () => {
     await until(() => route() === 'pages/gxbcyjsNew/index' && !!chooser())
     await settle()
     expect(chooserShown()).toBe(true)
-    expect(top().querySelector('.van-dialog__header')?.textContent).toBe('选择办理区域')
+    expect(top().querySelector('.area-select__title')?.textContent).toBe('选择办理区域')
     expect(areaRows()).toHaveLength(0)
     await until(() => areaRows().length === 1)
     await settle()
