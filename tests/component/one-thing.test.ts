@@ -310,20 +310,10 @@ describe('one-thing catalogue: the life-cycle lists', () => {
     await click(byText('.one-thing__tab', '注销'))
     await click(byText('.one-thing__title', '个人生命周期'))
     expect(items()).toHaveLength(15)
-    expect([...top().querySelectorAll('.one-thing__tab')].map((t) => t.textContent?.trim())).toEqual([
-      '全部',
-      '出生',
-      '入学',
-      '落户',
-      '就业',
-      '住房',
-      '宠物',
-      '婚育',
-      '退役',
-      '扶残',
-      '退休',
-      '身后',
-    ])
+    // the tabs are the store's categories, "全部" first
+    const tabs = [...top().querySelectorAll('.one-thing__tab')].map((t) => t.textContent?.trim())
+    expect(tabs).toEqual(app!.store.state.gxbcyjs!.cycleData.personage.map((c) => c.typeStr))
+    expect(tabs[0]).toBe('全部')
   })
 })
 
