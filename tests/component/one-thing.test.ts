@@ -200,6 +200,26 @@ describe('one-thing catalogue: the area chooser', () => {
     await settle()
     expect(businesses().map((b) => b.name)).toEqual(['健康证一件事', '烟草专卖零售许可证一件事'])
   })
+  it('should keep a late answer of an earlier visit out of the list of a newer one', async () => {
+    await openCatalogue()
+    standin.reply('gxbcyjs', 'dsfZwdtBusiness/getBusinessList', {
+      delay: 400,
+      body: {
+        status: { code: 200 },
+        custom: { businessList: [{ businessguid: ROAD, businessname: '迟到的道路挖掘' }] },
+      },
+    })
+    await confirmArea('汀西区')
+    navigateTo({ url: '/pages/skipPage/conveniencePhone' })
+    await settle()
+    navigateTo({ url: CATALOGUE })
+    await until(() => areaRows().length === 3)
+    await confirmArea('汀东区')
+    await new Promise((r) => setTimeout(r, 500))
+    await settle()
+    expect(businessCalls()).toHaveLength(2)
+    expect(businesses().map((b) => b.name)).toEqual(['健康证一件事', '烟草专卖零售许可证一件事'])
+  })
 })
 
 describe('one-thing catalogue: opening what is listed', () => {
