@@ -267,6 +267,8 @@ describe('one-thing catalogue: opening what is listed', () => {
     await click(byText('.one-thing__title', list))
     await click(byText('.one-thing__item', title))
     if ('open' in expected) {
+      // the page's code loads before it opens
+      await until(() => routeWithQuery() === expected.open)
       expect(routeWithQuery()).toBe(expected.open)
     } else if ('toast' in expected) {
       expect(toastText()).toBe(expected.toast)
@@ -434,8 +436,13 @@ describe('the older one-thing page', () => {
     await click(byText('.one-thing-old__stage', stage))
     await click(byText('.one-thing-old__service', title))
     await settle()
-    if (opens === null) expect(route()).toBe('pages/governmentAffairs/oneThing')
-    else expect(routeWithQuery()).toBe(opens)
+    if (opens === null) {
+      expect(route()).toBe('pages/governmentAffairs/oneThing')
+      expect(app!.store.state.reportPage).toEqual({})
+    } else {
+      await until(() => routeWithQuery() === opens)
+      expect(routeWithQuery()).toBe(opens)
+    }
   })
 
   it("should send the older page's public item to the platform with the name not doubled", async () => {
