@@ -45,6 +45,10 @@ export const partnerSettings = {
   medicalVoucherMiniProgramId: envSetting('MEDICAL_VOUCHER_MP_APP_ID', 'wx00000000standin3'),
   /** Channel code handed to the medical-insurance voucher (24 letters and digits). */
   medicalVoucherChannel: envSetting('MEDICAL_VOUCHER_CHANNEL', 'STANDINMEDICALCHANNEL001'),
+
+  // ---- one-thing catalogue
+  /** The provincial platform's web root that serves its one-thing portal (scheme and host). */
+  oneThingPortalRoot: root('ONE_THING_PORTAL_ROOT', outside + '/zwfw'),
 }
 
 export type PartnerSettings = typeof partnerSettings
