@@ -11,6 +11,8 @@ export const OIL_SOCKET_PATH = 'oilapi/handle'
 export const OIL_SEND_PATH = 'oilapi/oil/send'
 /** The method under which received frames are recorded beside the HTTP requests. */
 export const FRAME_METHOD = 'FRAME'
+/** The method under which a connection's end is recorded, with its close code. */
+export const CLOSED_METHOD = 'CLOSED'
 const BEARER_PROTOCOL = 'tft-bearer'
 
 export interface OilScript {
@@ -69,6 +71,17 @@ export default function register(s: StandIn): void {
         return
       }
       let answered = false
+      socket.on('close', (code: number) => {
+        s.requests.push({
+          method: CLOSED_METHOD,
+          rawPath: url,
+          path: url,
+          query: {},
+          headers: {},
+          body: { code },
+          at: Date.now(),
+        })
+      })
       socket.on('message', (raw: Buffer) => {
         const text = raw.toString('utf8')
         let body: unknown = text
