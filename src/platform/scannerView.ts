@@ -13,7 +13,9 @@ interface Detector {
 const SCAN_EVERY_MS = 150
 
 /** The browser's own detector where it has one, else the QR decoder library. */
-async function makeDecoder(): Promise<(c: HTMLCanvasElement) => Promise<{ text: string; type: string } | null>> {
+async function makeDecoder(): Promise<
+  (c: HTMLCanvasElement) => Promise<{ text: string; type: string } | null>
+> {
   const Native = (globalThis as { BarcodeDetector?: new (o?: { formats: string[] }) => Detector })
     .BarcodeDetector
   if (Native) {

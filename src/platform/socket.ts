@@ -70,7 +70,7 @@ export function connectSocket(opts: SocketOptions): SocketTask {
   let opened = false
   let ended = false
   let closedByUs = false
-  let connectTimer: ReturnType<typeof setTimeout> | undefined
+  const timer: { connect?: ReturnType<typeof setTimeout> } = {}
 
   const task: SocketTask = {
     send(o) {
@@ -84,7 +84,7 @@ export function connectSocket(opts: SocketOptions): SocketTask {
     },
     close(o = {}) {
       closedByUs = true
-      clearTimeout(connectTimer)
+      clearTimeout(timer.connect)
       try {
         ws?.close(o.code ?? 1000, o.reason)
         settle(o, true, { errMsg: 'closeSocket:ok' })
@@ -109,7 +109,7 @@ export function connectSocket(opts: SocketOptions): SocketTask {
   }
   queueMicrotask(() => settle(opts, true, { errMsg: 'connectSocket:ok' }))
 
-  connectTimer = setTimeout(() => {
+  timer.connect = setTimeout(() => {
     if (opened || ended) return
     ended = true
     emit('error', { errMsg: 'connectSocket:fail timeout' })
@@ -122,7 +122,7 @@ export function connectSocket(opts: SocketOptions): SocketTask {
   }, settings.networkTimeout)
 
   ws.onopen = () => {
-    clearTimeout(connectTimer)
+    clearTimeout(timer.connect)
     if (ended) return
     opened = true
     emit('open')
@@ -134,7 +134,7 @@ export function connectSocket(opts: SocketOptions): SocketTask {
   // the browser's own error event says nothing it would not say again at the close
   ws.onerror = () => undefined
   ws.onclose = (e) => {
-    clearTimeout(connectTimer)
+    clearTimeout(timer.connect)
     if (ended) return
     ended = true
     if (opened && !e.wasClean && !closedByUs) {

@@ -88,7 +88,11 @@ describe('the earlier refuel page', () => {
 
   it.each([
     ['an empty result', scanned(''), '扫描失败'],
-    ['a camera failure', (o: ScanOptions) => o.fail?.({ errMsg: 'scanCode:fail camera NotAllowedError' }), '调用相机失败'],
+    [
+      'a camera failure',
+      (o: ScanOptions) => o.fail?.({ errMsg: 'scanCode:fail camera NotAllowedError' }),
+      '调用相机失败',
+    ],
     ['a cancelled scan', (o: ScanOptions) => o.fail?.({ errMsg: 'scanCode:fail cancel' }), '调用相机失败'],
   ])('should answer %s with its toast and send nothing', async (_n, answer, text) => {
     camera(answer)

@@ -51,7 +51,11 @@ describe('refuelling stand-in', () => {
     ['close', 1000],
     ['drop', 1006],
   ] as const)('should follow a scripted reply with a %s', async (then, code) => {
-    Object.assign(oilScript(standin.server), { replies: [{ code: '500', msg: '站点不存在' }], gapMs: 50, then })
+    Object.assign(oilScript(standin.server), {
+      replies: [{ code: '500', msg: '站点不存在' }],
+      gapMs: 50,
+      then,
+    })
     const out = await exchange(bearer('tgb-1'), '{}', 500)
     expect(out.frames).toEqual(['{"code":"500","msg":"站点不存在"}'])
     expect(out.close?.code).toBe(code)

@@ -13,7 +13,8 @@ vi.mock('@/platform', async (importOriginal) => ({
 vi.mock('@/common/refuelSession', () => ({ startRefuelSession: vi.fn() }))
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
-const oilCode = (fields: unknown, prefix = 'https://oil.example/r?') => prefix + 'oil=' + b64(JSON.stringify(fields))
+const oilCode = (fields: unknown, prefix = 'https://oil.example/r?') =>
+  prefix + 'oil=' + b64(JSON.stringify(fields))
 const opened = () => vi.mocked(navigateTo).mock.calls.map(([o]) => o.url)
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o)
 const sessions = () => vi.mocked(startRefuelSession).mock.calls.map(([p]) => p)
@@ -78,7 +79,16 @@ describe('refuelling codes', () => {
     expect(opened()).toEqual([])
     const [payload] = sessions()
     // a field of the code keeps its place; its own image goes
-    expect(Object.keys(payload)).toEqual(['name', 'cmd', 'userId', 'type', 'msg', 'idNumber', 'phone', 'addr'])
+    expect(Object.keys(payload)).toEqual([
+      'name',
+      'cmd',
+      'userId',
+      'type',
+      'msg',
+      'idNumber',
+      'phone',
+      'addr',
+    ])
     expect(payload.name).toBe(SAMPLE_TYRZ_USER.displayname)
     expect(payload).not.toHaveProperty('image')
   })
@@ -91,7 +101,10 @@ describe('refuelling codes', () => {
 
   it.each([
     ['a percent-encoded code', (c: string) => encodeURIComponent(c)],
-    ['URL-safe Base64 without padding', (c: string) => c.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')],
+    [
+      'URL-safe Base64 without padding',
+      (c: string) => c.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, ''),
+    ],
     ['a code that also names a place', (c: string) => c + '&garbage=GC-1'],
   ])('should read %s', async (_name, shape) => {
     signIn()
