@@ -105,6 +105,33 @@ describe('a refuelling code scanned while signed out, in Chromium', () => {
     expect(s.problems).toEqual([])
   })
 
+  it('should tell a connection dropped after opening as a network failure', async () => {
+    s.standin.reset()
+    Object.assign(oilScript(s.standin), { replies: [], gapMs: 200, then: 'drop' })
+    await s.open('/pages/app/index?q=' + RAW_CODE)
+    await until(async () => (await toasts(s)).includes('网络异常，请重试'))
+    expect(await s.page.locator('.van-toast--loading:visible').count()).toBe(0)
+    expect(s.problems).toEqual([])
+  })
+
+  it('should let the guard end a wait that gets only bad frames, with no success shown', async () => {
+    s.standin.reset()
+    Object.assign(oilScript(s.standin), {
+      replies: ['{"code": 100', 'null', { msg: '加油完成', type: 2 }, '[]'],
+      gapMs: 100,
+      then: 'stay',
+    })
+    await s.open('/pages/app/index?q=' + RAW_CODE)
+    await until(() => frames(s).length === 1)
+    const opened = Date.now()
+    await s.page.locator('.van-toast--loading:visible').waitFor()
+    await s.page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 20000 })
+    expect(Date.now() - opened).toBeGreaterThan(14000)
+    await until(() => closes(s).length === 1)
+    expect((await toasts(s)).filter((t) => !t.startsWith('loading:'))).toEqual([])
+    expect(s.problems).toEqual([])
+  }, 30000)
+
   it('should say a socket that cannot be requested failed', async () => {
     s.standin.reset()
     await s.context.addInitScript(() => {
