@@ -220,4 +220,31 @@ describe('the camera scanner, in Chromium', () => {
     expect(await s.page.locator('.tft-scanner').count()).toBe(0)
     expect(s.problems).toEqual([])
   })
+  // last: the stand-in detector stays in this page's later documents
+  it("should use the browser's own detector where it has one, loading no decoder", async () => {
+    const scripts: string[] = []
+    s.page.on('request', (r) => scripts.push(r.url()))
+    await s.page.addInitScript(() => {
+      ;(window as any).BarcodeDetector = class {
+        async detect() {
+          return [{ rawValue: 'garbage%3DGC-0042', format: 'qr_code' }]
+        }
+      }
+    })
+    await s.open('/pages/app/index')
+    expect(scripts.filter((u) => /jsQR/i.test(u))).toEqual([])
+    await s.page.getByText('扫一扫', { exact: true }).first().click()
+    await s.page.waitForSelector('[data-route="pages/city/login/login"]')
+    const kept = JSON.parse((await s.page.evaluate(() => localStorage.getItem('wx_scan_data'))) ?? '""')
+    expect(kept).toMatch(/^\d+\]\[garbage%3DGC-0042$/)
+    expect(scripts.filter((u) => /jsQR/i.test(u))).toEqual([])
+    expect(
+      await s.page.evaluate(() => (window as any).__tracks.map((t: MediaStreamTrack) => t.readyState)),
+    ).toEqual(expect.arrayContaining(['ended']))
+    expect(
+      await s.page.evaluate(() =>
+        (window as any).__tracks.every((t: MediaStreamTrack) => t.readyState === 'ended'),
+      ),
+    ).toBe(true)
+  })
 })
