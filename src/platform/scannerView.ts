@@ -75,6 +75,7 @@ export function runScanner(options: { album: boolean }): Promise<ScanOutcome> {
     const root = el('div', 'tft-scanner')
     root.setAttribute('role', 'dialog')
     root.setAttribute('aria-label', '扫一扫')
+    root.setAttribute('aria-modal', 'true')
     const video = el('video', 'tft-scanner__video')
     video.muted = true
     video.playsInline = true
@@ -97,6 +98,7 @@ export function runScanner(options: { album: boolean }): Promise<ScanOutcome> {
     }
     root.append(video, frame, hint, bar)
     document.body.appendChild(root)
+    close.focus()
 
     const canvas = document.createElement('canvas')
     let stream: MediaStream | null = null
@@ -121,6 +123,8 @@ export function runScanner(options: { album: boolean }): Promise<ScanOutcome> {
     close.addEventListener('click', cancel)
 
     const decoderReady = makeDecoder()
+    // a decoder that fails to load is reported where it is awaited
+    decoderReady.catch(() => undefined)
 
     picker?.addEventListener('change', async () => {
       const file = picker?.files?.[0]
