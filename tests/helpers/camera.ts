@@ -28,13 +28,19 @@ export function qrClip(text: string): Buffer {
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128)
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`)
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma])
-  return Buffer.concat([header, frame, frame])
+  return Buffer.concat([header, frame])
 }
+
+const clips = new Map<string, string>()
 
 /** Chromium flags for a camera that shows `text` as a QR code, without asking. */
 export function fakeCameraArgs(text: string): string[] {
-  const file = join(mkdtempSync(join(tmpdir(), 'tft-camera-')), 'qr.y4m')
-  writeFileSync(file, qrClip(text))
+  let file = clips.get(text)
+  if (!file) {
+    file = join(mkdtempSync(join(tmpdir(), 'tft-camera-')), 'qr.y4m')
+    writeFileSync(file, qrClip(text))
+    clips.set(text, file)
+  }
   return [
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
