@@ -17,12 +17,16 @@ function withSlash(url: string): string {
 }
 
 const here = origin()
+const prodRoot = withSlash(envSetting('APP_SERVER_ROOT', here + '/app/'))
+const devRoot = withSlash(envSetting('DEV_APP_SERVER_ROOT', here + '/dev/'))
+const envSet = envSetting('ENV_SET', 'production') as 'production' | 'development'
+const activeRoot = envSet === 'development' ? devRoot : prodRoot
 
 export const settings = {
   /** Which environment set is active: "production" or "development". */
-  envSet: envSetting('ENV_SET', 'production') as 'production' | 'development',
-  prodRootUrl: withSlash(envSetting('APP_SERVER_ROOT', here + '/app/')),
-  devRootUrl: withSlash(envSetting('DEV_APP_SERVER_ROOT', here + '/dev/')),
+  envSet,
+  prodRootUrl: prodRoot,
+  devRootUrl: devRoot,
   authUrl: withSlash(envSetting('AUTH_ROOT', here + '/auth/')),
   authType: envSetting('AUTH_TYPE', 'tyrz') as 'tyrz' | 'sso',
   gxbcyjsUrl: withSlash(envSetting('GXBCYJS_URL', here + '/zwdtlnty/rest/')),
@@ -39,6 +43,10 @@ export const settings = {
   appVersionCode: Number(envSetting('APP_VERSION_CODE', '100')),
   /** Access token of the provincial declaration service; travels in request bodies only. */
   gxbcyjsAccessToken: envSetting('GXBCYJS_ACCESS_TOKEN', 'standin-declare-token-0001'),
+  /** The refuelling service's socket on the app server's host (secure scheme beside https). */
+  oilSocketUrl: envSetting('OIL_SOCKET_URL', activeRoot.replace(/^http/, 'ws') + 'oilapi/handle'),
+  /** The refuelling service's HTTPS base (face check) on the app server's host. */
+  oilHttpUrl: withSlash(envSetting('OIL_HTTP_URL', activeRoot + 'oilapi/')),
   /** Upload token of the government file store. */
   fileStoreUploadToken: envSetting('FILE_STORE_UPLOAD_TOKEN', 'standin-upload-token01'),
 }

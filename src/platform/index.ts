@@ -6,6 +6,7 @@ export { $on, $once, $off, $emit, EventChannel, Emitter } from './events'
 export * from './http'
 export * from './dialogs'
 export * from './device'
+export { base64ToText } from './text'
 export { registerFile, readFile, releaseFile, fileName } from './files'
 export {
   navigateTo,

@@ -32,7 +32,9 @@ export interface BrowserSession {
 }
 
 /** The built app served by a fresh stand-in on a free port, in a phone-sized Chromium page. */
-export async function startBrowserSession(options: { distDir?: string } = {}): Promise<BrowserSession> {
+export async function startBrowserSession(
+  options: { distDir?: string; chromiumArgs?: string[] } = {},
+): Promise<BrowserSession> {
   const distDir = resolve(options.distDir ?? 'dist')
   if (!existsSync(resolve(distDir, 'index.html')))
     throw new Error(`no built app in ${distDir}: run the build first`)
@@ -51,6 +53,7 @@ export async function startBrowserSession(options: { distDir?: string } = {}): P
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.chromiumArgs ?? []),
     ],
   })
   const context = await browser.newContext({

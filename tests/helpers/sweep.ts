@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startBrowserSession, type BrowserSession } from './browser'
+import { fakeCameraArgs } from './camera'
 import { SAMPLE_PLATFORM_USER, SAMPLE_TYRZ_USER } from '../../server/src/routes/10-auth'
 import { BAD_REPLIES, SWEEP_TIMEOUT, type BadReply } from '../sweep/cases'
 import {
@@ -422,11 +423,17 @@ export function shard<T>(list: T[], index: number, count: number): T[] {
   return list.filter((_, i) => i % count === index)
 }
 
-/** A browser session for a sweep file: messages watched, storage emptied on every load. */
+/** What the sweeps' camera shows, as a QR code. */
+export const SWEEP_CAMERA_TEXT = 'abc'
+
+/**
+ * A browser session for a sweep file: messages watched, storage emptied on every load, and a
+ * camera that shows one code.
+ */
 export function sweepSession(options: { distDir?: string } = {}): () => BrowserSession {
   let s: BrowserSession | undefined
   beforeAll(async () => {
-    s = await startBrowserSession(options)
+    s = await startBrowserSession({ ...options, chromiumArgs: fakeCameraArgs(SWEEP_CAMERA_TEXT) })
     await watchMessages(s)
     await installSessions(s)
   })

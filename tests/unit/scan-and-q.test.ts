@@ -53,15 +53,9 @@ describe('handleAppQ with a payload', () => {
       ['/pages/garbage/cleanRecord?data=GC-7'],
       [],
     ],
-    ['a refuelling code, which waits for its pages', 'oil=ST-09', [], []],
-    ['a code naming both, refuelling first', 'oil=1&garbage=2', [], []],
     ['an unknown code', 'abc', [], [errorToast('不能识别二维码')]],
-    [
-      'a malformed escape, read as it came',
-      'garbage=%E0%A4%A',
-      ['/pages/garbage/cleanRecord?data=%E0%A4%A'],
-      [],
-    ],
+    ['a malformed escape, silently', 'garbage=%E0%A4%A', [], []],
+    ['a malformed escape in an unknown code, silently', 'a%ZZ', [], []],
   ])('should dispatch %s', (_case, payload, pages, shown) => {
     handleAppQ(payload)
     expect(opened()).toEqual(pages)
@@ -90,7 +84,6 @@ describe('handleAppQ without a payload', () => {
     ['nothing kept', undefined],
     ['a code kept longer than a minute ago', `${NOW - REPLAY_WINDOW_MS - 1}][garbage=GC-3`],
     ['a record from a later time', `${NOW + 5000}][garbage=GC-4`],
-    ['a record without its time', 'garbage=GC-5'],
     ['a record that is not text', { at: NOW, code: 'garbage=GC-6' }],
   ])('should do nothing with %s and leave the record', (_case, kept) => {
     if (kept !== undefined) setStorageSync(SCAN_DATA_KEY, kept)
@@ -98,6 +91,15 @@ describe('handleAppQ without a payload', () => {
     expect(opened()).toEqual([])
     expect(toasts()).toEqual([])
     expect(getStorageSync(SCAN_DATA_KEY)).toEqual(kept ?? '')
+  })
+})
+
+describe('handleAppQ with a record that has no time', () => {
+  it('should remove the record and dispatch its whole text', () => {
+    setStorageSync(SCAN_DATA_KEY, 'garbage=GC-5')
+    handleAppQ()
+    expect(opened()).toEqual(['/pages/garbage/cleanRecord?data=GC-5'])
+    expect(getStorageSync(SCAN_DATA_KEY)).toBe('')
   })
 })
 
@@ -169,7 +171,17 @@ describe('handleScan', () => {
       (o: ScanOptions) => o.fail?.({ errMsg: 'scanCode:fail camera busy' }),
       [errorToast('调用相机失败')],
     ],
+    [
+      'a failure without a message',
+      (o: ScanOptions) => o.fail?.(undefined as unknown as { errMsg: string }),
+      [errorToast('调用相机失败')],
+    ],
     ['a cancelled scan', (o: ScanOptions) => o.fail?.({ errMsg: SCAN_CANCELLED }), []],
+    [
+      'a failure that names a cancel',
+      (o: ScanOptions) => o.fail?.({ errMsg: 'scanCode:fail user cancelled' }),
+      [],
+    ],
   ])('should answer %s with its toast only', (_case, answer, shown) => {
     signIn()
     camera(answer)
@@ -179,7 +191,7 @@ describe('handleScan', () => {
   })
 })
 
-describe('camera scanner of the browser build', () => {
+describe('camera scanner of a browser without a camera', () => {
   it('should answer every scan as not available', async () => {
     const { scanCode: real } =
       await vi.importActual<typeof import('@/platform/scanner')>('@/platform/scanner')
