@@ -139,7 +139,9 @@ describe('uploadCasePhoto', () => {
     expect(req.headers.authorization).toBe('Bearer ywtg-token-0001')
     expect(req.headers).not.toHaveProperty('x-rvtklive-token')
     expect(req.headers).not.toHaveProperty('x-access-token')
-    expect(req.body).toEqual({ files: [{ field: 'file', filename: 'a.jpg', mimetype: 'image/jpeg', size: 10 }] })
+    expect(req.body).toEqual({
+      files: [{ field: 'file', filename: 'a.jpg', mimetype: 'image/jpeg', size: 10 }],
+    })
   })
 
   it.each([
@@ -184,9 +186,21 @@ describe('reportCaseinfo', () => {
   })
 
   it.each([
-    ['a refusal', { status: 200, body: { success: false, message: 'm' } }, { accepted: false, message: 'm', status: 200 }],
-    ['success as a text', { status: 200, body: { success: 'true' } }, { accepted: false, message: '', status: 200 }],
-    ['HTTP 500 saying success', { status: 500, body: { success: true } }, { accepted: false, message: '', status: 500 }],
+    [
+      'a refusal',
+      { status: 200, body: { success: false, message: 'm' } },
+      { accepted: false, message: 'm', status: 200 },
+    ],
+    [
+      'success as a text',
+      { status: 200, body: { success: 'true' } },
+      { accepted: false, message: '', status: 200 },
+    ],
+    [
+      'HTTP 500 saying success',
+      { status: 500, body: { success: true } },
+      { accepted: false, message: '', status: 500 },
+    ],
     ['a body that is no JSON', { status: 200, body: 'busy' }, { accepted: false, message: '', status: 200 }],
   ])('should read %s as not accepted', async (_name, reply, outcome) => {
     standin.reply('app', CASE_REPORT_URL, reply)

@@ -85,7 +85,12 @@ export default function register(s: StandIn): void {
       for await (const part of req.parts()) {
         if (part.type !== 'file') continue
         const bytes = await part.toBuffer()
-        parts.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, size: bytes.length })
+        parts.push({
+          field: part.fieldname,
+          filename: part.filename,
+          mimetype: part.mimetype,
+          size: bytes.length,
+        })
         if (part.fieldname === 'file' && !kept && bytes.length > 0) {
           const year = new Date().getFullYear()
           kept = {
