@@ -1,4 +1,6 @@
 import type { FieldRule } from 'vant/es/field'
+import type { FormInstance } from 'vant/es/form'
+import { hideLoading, showLoading, showToast } from '@/platform'
 import { useAppStore } from '@/store'
 import { requestLayer } from './requestLayer'
 import { dataReply, dataResult, replyMessage } from './replies'
@@ -183,4 +185,28 @@ export function caseReporter(user: unknown, isSecret = false): CaseReporter {
 /** A form rule that needs a text with something besides blanks in it. */
 export function requiredText(message: string): FieldRule[] {
   return [{ required: true, message, validator: (v: unknown) => String(v ?? '').trim() !== '' }]
+}
+
+/**
+ * Checks a case form and, when every rule passes, waits for its photos and sends the case
+ * behind a masked indicator. Null when a rule failed (the resident is told); otherwise what
+ * became of the case. The body is taken once the photos have settled.
+ */
+export async function submitCase(
+  form: unknown,
+  photos: unknown,
+  body: () => Caseinfo,
+): Promise<CaseOutcome | null> {
+  try {
+    await (form as FormInstance).validate()
+  } catch {
+    showToast({ title: REQUIRED_MISSING, icon: 'none' })
+    return null
+  }
+  showLoading({ title: '提交中', mask: true })
+  // a photo still uploading, or whose reply is still being read, belongs to this case
+  await (photos as { settled?: () => Promise<void> } | undefined)?.settled?.()
+  const outcome = await reportCaseinfo(body())
+  hideLoading()
+  return outcome
 }

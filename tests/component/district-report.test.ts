@@ -3,6 +3,7 @@ import { getCurrentPages, navigateBack, navigateTo } from '@/platform'
 import { isLoadingShown } from '@/platform/dialogs'
 import { mountApp, settle, until, type MountedApp } from '../helpers/mount'
 import { standin } from '../helpers/standin'
+import { dialogs, resetDialogs, toastTitles } from './dialogRecorder'
 import {
   PLACE_TEXT,
   TGB_TOKEN,
@@ -17,28 +18,11 @@ import {
   wait,
 } from './caseForms'
 
-const dialogs = vi.hoisted(() => ({
-  toasts: [] as Array<{ title: string; duration?: number }>,
-  loading: false,
+vi.mock('@/platform/dialogs', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/dialogs')>()),
+  ...(await import('./dialogRecorder')).recordedDialogs,
 }))
-vi.mock('@/platform/dialogs', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/dialogs')>()
-  return {
-    ...real,
-    showToast: (opts: { title: string; duration?: number }) => {
-      dialogs.toasts.push({ title: String(opts.title), duration: opts.duration })
-      dialogs.loading = false
-    },
-    showLoading: () => {
-      dialogs.loading = true
-    },
-    hideLoading: () => {
-      dialogs.loading = false
-    },
-    isLoadingShown: () => dialogs.loading,
-  }
-})
-const toasts = () => dialogs.toasts.map((t) => t.title)
+const toasts = toastTitles
 
 const plain = vi.hoisted(() => (name: string) => async () => {
   const { defineComponent, h } = await import('vue')
@@ -58,8 +42,7 @@ const REPORT = '/pages/wuye/districtReport/districtReport'
 let app: MountedApp
 afterEach(() => {
   app?.unmount()
-  dialogs.toasts.length = 0
-  dialogs.loading = false
+  resetDialogs()
 })
 
 async function openReport(below: string[] = []) {
