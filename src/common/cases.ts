@@ -1,6 +1,7 @@
 import type { FieldRule } from 'vant/es/field'
 import type { FormInstance } from 'vant/es/form'
-import { hideLoading, showLoading, showToast } from '@/platform'
+import { hideLoading, navigateBack, reLaunch, showLoading, showToast } from '@/platform'
+import { APP_SETTINGS } from '@/config/pages'
 import { useAppStore } from '@/store'
 import { requestLayer } from './requestLayer'
 import { dataReply, dataResult, replyMessage } from './replies'
@@ -209,4 +210,9 @@ export async function submitCase(
   const outcome = await reportCaseinfo(body())
   hideLoading()
   return outcome
+}
+
+/** Leaves a case writer after its case was filed; opened on its own, for the entry page. */
+export function leaveCaseWriter(): void {
+  navigateBack({ fail: () => reLaunch({ url: '/' + APP_SETTINGS.entryPage }) })
 }

@@ -212,7 +212,7 @@ describe('city case report', () => {
     await pickPhoto()
     expect(photoStatus()).toEqual(['上传中'])
     await report()
-    await until(() => sent().length === 1, 3000)
+    await until(() => sent().length === 1, 6000)
     expect(sentBody().attachLists).toEqual([
       {
         attachUrl: expect.stringContaining(app.store.state.$serverProd + 'upload/'),

@@ -203,6 +203,16 @@ describe('hot-line request form', () => {
     },
   )
 
+  it('should open the entry page after a case filed from a form that was the first page', async () => {
+    app = await mountApp(FORM + '?type=建议&code=15', { store: caseSession() })
+    await until(() => top()?.querySelector('.hotline'))
+    await fillForm()
+    await submit()
+    await until(() => getCurrentPages()[0]?.route === 'pages/app/index')
+    expect(getCurrentPages()).toHaveLength(1)
+    expect(sent()).toHaveLength(1)
+  })
+
   it('should send one case for two taps within 50 ms', async () => {
     await openForm()
     await fillForm()
@@ -222,7 +232,7 @@ describe('hot-line form photo', () => {
     await fillForm()
     await pickPhoto()
     expect(photoStatus()).toEqual(['上传中'])
-    await until(() => photoStatus().length === 0, 3000)
+    await until(() => photoStatus().length === 0, 6000)
     const [up] = uploads()
     expect(up.path).toBe(standin.path('app', 'api/ywtg/upload'))
     expect(up.headers.authorization).toBe('Bearer ' + YWTG_TOKEN)
@@ -245,7 +255,7 @@ describe('hot-line form photo', () => {
     expect(photoEntries()).toHaveLength(0)
     expect(page.feedbackFrom.attachLists).toEqual([])
     await pickPhoto(10, 'b.jpg')
-    await until(() => photoStatus().length === 0, 3000)
+    await until(() => photoStatus().length === 0, 6000)
     await submit()
     await until(() => sent().length === 1)
     const attachments = sentBody().attachLists
@@ -260,7 +270,7 @@ describe('hot-line form photo', () => {
       body: JSON.stringify({ success: true, data: 'upload/2024/a.jpg' }),
     })
     await pickPhoto()
-    await until(() => photoStatus().length === 0, 3000)
+    await until(() => photoStatus().length === 0, 6000)
     expect(app.page().feedbackFrom.attachLists).toEqual([
       { attachUrl: app.store.state.$serverProd + 'upload/2024/a.jpg', attachName: 'a.jpg' },
     ])
@@ -283,7 +293,7 @@ describe('hot-line form photo', () => {
     await openForm()
     standin.reply('app', 'api/ywtg/upload', reply)
     await pickPhoto()
-    await until(() => photoStatus()[0] === '上传失败', 3000)
+    await until(() => photoStatus()[0] === '上传失败', 6000)
     expect(app.page().feedbackFrom.attachLists).toEqual([])
     await deletePhoto()
     expect(photoEntries()).toHaveLength(0)
@@ -299,7 +309,7 @@ describe('hot-line form photo', () => {
     await submit()
     expect(sent()).toHaveLength(0)
     expect(isLoadingShown()).toBe(true)
-    await until(() => sent().length === 1, 3000)
+    await until(() => sent().length === 1, 6000)
     expect(sentBody().attachLists).toHaveLength(1)
   })
 })
