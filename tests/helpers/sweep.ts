@@ -265,7 +265,9 @@ export async function sweepBadReply(
     else expect(texts, 'the page was to stay silent').toEqual([])
   }
 
-  if (action && stayed) {
+  // a page that accepted the reply as a success and leaves after its toast is held till then
+  const accepted = !!bad.successEnvelope && texts.some((t) => /成功/.test(t))
+  if (action && stayed && !accepted) {
     const again = callCount(s, call)
     await s.page.waitForTimeout(300)
     await runSteps(s, action.retry ?? action.steps, true)
