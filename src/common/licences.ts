@@ -126,15 +126,23 @@ export function saveAnswer(res: HttpResponse | null): string | null {
   return typeof body.message === 'string' ? body.message : null
 }
 
-/** Back past the add page to the list, which reloads; a claim page opened on its own relaunches the list. */
+/**
+ * Back past the add page to the list, which reloads. A claim page opened some other way (a
+ * shared link) has no list two pages down: the list takes its place instead.
+ */
 export function returnToList(): void {
+  const pages = getCurrentPages()
+  const below = pages[pages.length - 3]
+  if (below?.route !== LICENCE_LIST_PAGE.slice(1)) {
+    router.redirectTo({ url: LICENCE_LIST_PAGE })
+    return
+  }
   navigateBack({
     delta: 2,
     success: () => {
       const top = getCurrentPages().at(-1)?.$vm as { checkLicense?: () => void } | null | undefined
       if (typeof top?.checkLicense === 'function') top.checkLicense()
     },
-    fail: () => router.reLaunch({ url: LICENCE_LIST_PAGE }),
   })
 }
 

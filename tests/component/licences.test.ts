@@ -322,6 +322,19 @@ describe('water-intake claim', () => {
   })
 })
 
+describe('return to the list', () => {
+  it('should open the list in place of a claim page that was opened on its own', async () => {
+    app = await mountApp('/pages/skipPage/conveniencePhone', { store: signedIn() })
+    await push('/pages/electronicCertificate/waterIntake?cardnum=N-1&sourceType=2&chineseTypeName=取水许可证')
+    await answerDialog()
+    await onPage('pages/electronicCertificate/index')
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/skipPage/conveniencePhone',
+      'pages/electronicCertificate/index',
+    ])
+  })
+})
+
 describe('permit view', () => {
   it.each([
     [
