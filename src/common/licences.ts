@@ -229,16 +229,33 @@ export async function claimNotFound(page: ClaimPage): Promise<void> {
   if (!page.closed) returnToList()
 }
 
-/** Loads a licence's page pictures onto a page behind "加载中"; a refusal says why in a toast. */
+/**
+ * A lookup behind "加载中": the reply (null when none came), or undefined when the page was
+ * left meanwhile and must not change.
+ */
+export async function lookUp(
+  page: { closed: boolean },
+  call: () => Promise<HttpResponse | null>,
+): Promise<HttpResponse | null | undefined> {
+  showLoading({ title: '加载中' })
+  const res = await call()
+  hideLoading()
+  return page.closed ? undefined : res
+}
+
+/** The resident's claimed licences; null when the list did not come. */
+export function claimedLicences(): Promise<DzzzRecord[] | null> {
+  return licenceApi.listRecords().then(licenceRecords)
+}
+
+/** Loads a licence's page pictures onto a page; a refusal says why in a toast. */
 export async function loadPictures(
   page: { closed: boolean; imageData: string[] },
   certificateID: string,
   useFor: '查看' | '测试',
 ): Promise<void> {
-  showLoading({ title: '加载中' })
-  const res = await licenceApi.licencePictures(certificateID, useFor)
-  hideLoading()
-  if (page.closed) return
+  const res = await lookUp(page, () => licenceApi.licencePictures(certificateID, useFor))
+  if (res === undefined) return
   const pictures = licencePictures(res)
   if (pictures) page.imageData.push(...pictures)
   else showToast({ title: picturesFailure(res), icon: 'none' })

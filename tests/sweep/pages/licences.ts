@@ -64,7 +64,7 @@ export const SWEEP_ENTRIES: SweepEntry[] = [
           { tap: '.add-licence__row:has-text("取水许可证") button' },
           { fill: '.add-licence__water input', value: SAMPLE_PERMIT },
         ],
-        tap: '.add-licence__water .add-licence__submit',
+        tap: '.add-licence__water .number-popup__submit',
         opens: 'pages/electronicCertificate/waterIntake',
         stack: 1,
       },
