@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
 import { startBrowserSession, type BrowserSession } from '../helpers/browser'
-import { installSessions, openSweepPage, topPage } from '../helpers/sweep'
+import { installSessions, openSweepPage, quiet, topPage } from '../helpers/sweep'
 import { SAMPLE_FIRM, SAVE_MESSAGE } from '../../server/src/routes/34-licences'
 
 let s: BrowserSession
@@ -17,6 +17,31 @@ const onTop = (route: string) => s.page.waitForSelector(`[data-route="${route}"]
 const dialog = () => s.page.locator('.van-dialog:visible')
 
 describe('electronic licences in Chromium', () => {
+  // first in the file, before any page here has drawn a code
+  it('should fetch the code encoder only with a page that draws codes, never with the first screen', async () => {
+    s.standin.reset()
+    const scripts: Promise<string>[] = []
+    const watch = (res: import('playwright-core').Response) => {
+      if (res.request().resourceType() === 'script') scripts.push(res.text().catch(() => ''))
+    }
+    s.page.on('response', watch)
+    try {
+      await openSweepPage(s, { url: '/pages/app/index', first: true, signedIn: true })
+      await quiet(s)
+      const first = await Promise.all(scripts)
+      expect(first.length).toBeGreaterThan(0)
+      expect(first.filter((code) => code.includes('toCanvas'))).toEqual([])
+      await s.page.evaluate(() => (location.hash = '#/pages/electronicCertificate/portableCode'))
+      await onTop('pages/electronicCertificate/portableCode')
+      await topPage(s).locator('.pass-code__refresh').click()
+      await expect
+        .poll(async () => (await Promise.all(scripts)).some((code) => code.includes('toCanvas')))
+        .toBe(true)
+    } finally {
+      s.page.off('response', watch)
+    }
+  })
+
   it('should claim a licence from the list through the add page and come back to the list showing it', async () => {
     s.standin.reset()
     await openSweepPage(s, { url: '/pages/electronicCertificate/index', signedIn: true })
