@@ -153,9 +153,41 @@ export interface StandInOptions {
    * host serves the app; plain HTTP/1.1 without it.
    */
   tls?: { key: string | Buffer; cert: string | Buffer }
+  /** Names besides its address that the stand-in is reached by (the HOST it was started with). */
+  hostNames?: string[]
 }
 
 const isControl = (url: string) => url.startsWith('/__standin/')
+
+// the routes that hand out what tests recorded or let them steer replies
+const isGuarded = (url: string) => isControl(url) || /^\/(app|dev)\/+__echo(\/|\?|$)/.test(collapse(url))
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/
+
+/**
+ * Whether a request to a guarded route comes from the stand-in's own address: a Host naming the
+ * address and port it was received on, and no Origin or that same origin. A page on another
+ * site must not queue replies or read the recorded requests with their tokens.
+ */
+export function isOwnRequest(
+  headers: { host?: string; origin?: string },
+  local: { address?: string; port?: number },
+  protocol: 'http' | 'https',
+  hostNames: string[] = [],
+): boolean {
+  const host = headers.host ?? ''
+  const m = /^(\[[^\]]+\]|[^:[\]]+)(?::(\d+))?$/.exec(host)
+  if (!m || !local.port) return false
+  const name = m[1].replace(/^\[|\]$/g, '').toLowerCase()
+  const port = Number(m[2] ?? (protocol === 'https' ? 443 : 80))
+  if (port !== local.port) return false
+  const address = (local.address ?? '').replace(/^::ffff:/, '')
+  const names = new Set([address, ...hostNames.map((n) => n.toLowerCase())])
+  if (LOOPBACK.test(local.address ?? '')) names.add('localhost')
+  if (!names.has(name)) return false
+  const origin = headers.origin
+  return origin === undefined || origin === `${protocol}://${host.toLowerCase()}`
+}
 
 /**
  * The policy the app's documents are served with: nothing but the app's own origin (where the
@@ -195,6 +227,17 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       : Fastify(base)
   ) as FastifyInstance
   const standin = new StandIn(app)
+  // before the cross-origin plugin, so a refused request gets no allow-origin header either
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isGuarded(req.url)) return
+    const own = isOwnRequest(
+      { host: req.headers.host ?? req.headers[':authority']?.toString(), origin: req.headers.origin },
+      { address: req.socket.localAddress, port: req.socket.localPort },
+      opts.tls ? 'https' : 'http',
+      opts.hostNames,
+    )
+    if (!own) return reply.code(403).type('text/plain; charset=utf-8').send('forbidden')
+  })
   await app.register(cors, { origin: true })
   await app.register(multipart, { limits: { fileSize: 25 * 1024 * 1024 } })
   await app.register(websocket)
@@ -230,7 +273,10 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     standin.requests.length = 0
     return { ok: true }
   })
-  app.post('/__standin/replies', async (req) => {
+  app.post('/__standin/replies', async (req, reply) => {
+    // JSON only: a form or text post is what a foreign page can send without asking first
+    if (!/^application\/json\b/i.test(req.headers['content-type'] ?? ''))
+      return reply.code(415).send({ ok: false })
     const list = Array.isArray(req.body) ? req.body : [req.body]
     for (const c of list as CannedReply[]) standin.queue(c)
     return { ok: true }
@@ -264,7 +310,11 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       preCompressed: true,
       setHeaders: (res, path) => {
         if (/\.html(\.br|\.gz)?$/.test(path)) {
-          const headers = opts.documentHeaders ?? { 'Content-Security-Policy': contentSecurityPolicy() }
+          const headers = {
+            'Referrer-Policy': 'strict-origin-when-cross-origin',
+            'X-Content-Type-Options': 'nosniff',
+            ...(opts.documentHeaders ?? { 'Content-Security-Policy': contentSecurityPolicy() }),
+          }
           for (const [k, v] of Object.entries(headers)) res.header(k, v)
         }
         if (/\/assets\//.test(path)) res.header('Cache-Control', 'public, max-age=31536000, immutable')
