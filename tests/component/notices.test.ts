@@ -221,7 +221,8 @@ describe('newer notice detail', () => {
     expect(body.querySelector('p')?.getAttribute('style')).toContain('font-size: 15px')
     const img = body.querySelector('img')!
     expect(img.getAttribute('style')).toMatch(/^width: 100%;?$/)
-    expect(img.hasAttribute('alt')).toBe(false)
+    // a picture of the body without a text is marked decorative
+    expect(img.getAttribute('alt')).toBe('')
   })
 
   it('should keep its sample record when the record does not come', async () => {

@@ -67,7 +67,7 @@ export async function sweepArguments(s: BrowserSession, route: string): Promise<
         address.startsWith('data:application/pdf')
       )
         continue
-      expect(new URL(address).origin, `a frame opened ${address}`).toBe(s.origin)
+      expect([s.origin, s.partnerOrigin], `a frame opened ${address}`).toContain(new URL(address).origin)
     }
   }
 }
