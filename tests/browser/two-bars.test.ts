@@ -21,8 +21,8 @@ describe('pages with the platform bar and their own', () => {
       await useSession(s, true)
       await s.open('/' + route)
       await s.page.waitForSelector(`${top} .tft-webview iframe`)
-    // restyled views move a second after the page loads; the others stay where they are
-    await s.page.waitForTimeout(1300)
+      // restyled views move a second after the page loads; the others stay where they are
+      await s.page.waitForTimeout(1300)
       const seen = await s.page.evaluate((sel) => {
         const page = document.querySelector(sel)!
         const box = (el: Element | null) => {
