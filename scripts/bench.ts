@@ -6,6 +6,8 @@
 //   npm run bench -- --check    also exit with 1 when a budget or a chunk limit is exceeded
 //   npm run bench -- --runs=5   Lighthouse runs to take the median of (3 by default)
 //   npm run bench -- --http1    serve over plain HTTP/1.1 instead of HTTPS with HTTP/2
+//   npm run bench -- --sizes    the size budgets alone (no Lighthouse), exit 1 when one is exceeded;
+//                               lists only the page chunks that have a flag (npm test runs this)
 // The median run's report is left in .bench/lighthouse.html (and .json) for a closer look.
 import { execSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
@@ -379,6 +381,7 @@ async function lighthouseSection(problems: string[], runs: number, transport: Tr
 }
 
 async function main(): Promise<number> {
+  const sizesOnly = process.argv.includes('--sizes')
   ensureBuild()
   const indexFile = join(DIST, 'index.html')
   if (!existsSync(indexFile)) {
@@ -434,7 +437,7 @@ async function main(): Promise<number> {
         return { path, own, opens, cssGz, inTable: !!findPage(path), inFirstLoad: firstLoad.has(c.file) }
       })
       .sort((a, b) => b.own.gzip - a.own.gzip)
-    const rows = pages.map((p) => {
+    const rows = pages.flatMap((p) => {
       const flags: string[] = []
       if (p.own.gzip > BUDGET.pageChunk) {
         flags.push(`over ${kb(BUDGET.pageChunk)} gzip`)
@@ -442,17 +445,17 @@ async function main(): Promise<number> {
       }
       if (!p.inTable) flags.push('not in the page table')
       if (p.inFirstLoad) flags.push('in the first load')
+      if (sizesOnly && !flags.length) return []
       return [
-        p.path,
-        kb(p.own.raw),
-        kb(p.own.gzip),
-        kb(p.opens),
-        p.cssGz ? kb(p.cssGz) : '-',
-        flags.join('; '),
+        [p.path, kb(p.own.raw), kb(p.own.gzip), kb(p.opens), p.cssGz ? kb(p.cssGz) : '-', flags.join('; ')],
       ]
     })
-    console.log(`\nPage chunks (${pages.length}), largest first\n`)
-    console.log(table(['page', 'minified', 'gzip', 'opens with (gzip)', 'css gzip', 'flags'], rows))
+    const largest = pages[0] ? `; the largest is ${pages[0].path}, ${kb(pages[0].own.gzip)} gzip` : ''
+    console.log(
+      `\nPage chunks (${pages.length}), largest first${sizesOnly ? ', flagged ones only' + largest : ''}\n`,
+    )
+    if (rows.length)
+      console.log(table(['page', 'minified', 'gzip', 'opens with (gzip)', 'css gzip', 'flags'], rows))
   }
 
   // every chunk against the minified limit
@@ -472,11 +475,13 @@ async function main(): Promise<number> {
       : `\nNo chunk over ${kb(BUDGET.anyChunkRaw)} minified.`,
   )
 
-  console.log('\nLighthouse\n')
-  console.log(await lighthouseSection(problems, runsWanted(process.argv), transportWanted(process.argv)))
+  if (!sizesOnly) {
+    console.log('\nLighthouse\n')
+    console.log(await lighthouseSection(problems, runsWanted(process.argv), transportWanted(process.argv)))
+  }
 
   console.log(problems.length ? '\nOver budget:\n- ' + problems.join('\n- ') : '\nAll budgets met.')
-  return problems.length && process.argv.includes('--check') ? 1 : 0
+  return problems.length && (sizesOnly || process.argv.includes('--check')) ? 1 : 0
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,4 +1,12 @@
 import { readdirSync, existsSync } from 'node:fs'
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http'
+import { createServer as createHttpsServer } from 'node:https'
+import { createServer as createNetServer } from 'node:net'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, {
@@ -67,6 +75,8 @@ function collapse(path: string): string {
 
 export class StandIn {
   readonly requests: RecordedRequest[] = []
+  /** The second listener, which serves the partner pages on an origin of their own. */
+  partnerServer: Server | null = null
   private canned: Array<CannedReply & { left: number }> = []
   private resetters: Array<() => void> = []
 
@@ -153,18 +163,73 @@ export interface StandInOptions {
    * host serves the app; plain HTTP/1.1 without it.
    */
   tls?: { key: string | Buffer; cert: string | Buffer }
+  /** Names besides its address that the stand-in is reached by (the HOST it was started with). */
+  hostNames?: string[]
 }
 
 const isControl = (url: string) => url.startsWith('/__standin/')
+
+function hostParts(host: string | undefined): { name: string; port: number | null } | null {
+  const m = /^(\[[^\]]+\]|[^:[\]]+)(?::(\d+))?$/.exec(host ?? '')
+  return m ? { name: m[1], port: m[2] ? Number(m[2]) : null } : null
+}
+
+function shiftedOrigin(req: { protocol: string; headers: { host?: string } }, by: number): string | null {
+  const host = hostParts(req.headers.host)
+  if (!host) return null
+  const port = host.port ?? (req.protocol === 'https' ? 443 : 80)
+  return `${req.protocol}://${host.name}:${port + by}`
+}
+
+/** Where the partner pages are served for a request that reached the app: its host, the next port. */
+export function partnerOriginOf(req: { protocol: string; headers: { host?: string } }): string {
+  return shiftedOrigin(req, 1) ?? 'http://127.0.0.1:8081'
+}
+
+/** The app's origin for a request that reached the partner pages' port. */
+export function appOriginOf(req: { protocol: string; headers: { host?: string } }): string | null {
+  return shiftedOrigin(req, -1)
+}
+
+// the routes that hand out what tests recorded or let them steer replies
+const isGuarded = (url: string) => isControl(url) || /^\/(app|dev)\/+__echo(\/|\?|$)/.test(collapse(url))
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/
+
+/**
+ * Whether a request to a guarded route comes from the stand-in's own address: a Host naming the
+ * address and port it was received on, and no Origin or that same origin. A page on another
+ * site must not queue replies or read the recorded requests with their tokens.
+ */
+export function isOwnRequest(
+  headers: { host?: string; origin?: string },
+  local: { address?: string; port?: number },
+  protocol: 'http' | 'https',
+  hostNames: string[] = [],
+): boolean {
+  const host = headers.host ?? ''
+  const parts = hostParts(host)
+  if (!parts || !local.port) return false
+  const name = parts.name.replace(/^\[|\]$/g, '').toLowerCase()
+  const port = parts.port ?? (protocol === 'https' ? 443 : 80)
+  if (port !== local.port) return false
+  const address = (local.address ?? '').replace(/^::ffff:/, '')
+  const names = new Set([address, ...hostNames.map((n) => n.toLowerCase())])
+  if (LOOPBACK.test(local.address ?? '')) names.add('localhost')
+  if (!names.has(name)) return false
+  const origin = headers.origin
+  return origin === undefined || origin === `${protocol}://${host.toLowerCase()}`
+}
 
 /**
  * The policy the app's documents are served with: nothing but the app's own origin (where the
  * stand-in answers every back-end root) and the extra origins a deployment configures.
  * Styles may be inline: sanitised articles carry style attributes.
  */
-export function contentSecurityPolicy(extraOrigins: string[] = []): string {
+export function contentSecurityPolicy(extraOrigins: string[] = [], frameOrigins: string[] = []): string {
   const extra = extraOrigins.join(' ')
   const self = `'self'${extra ? ' ' + extra : ''}`
+  const frames = [self, ...frameOrigins].join(' ')
   return [
     `default-src 'self'`,
     `script-src 'self'`,
@@ -173,7 +238,7 @@ export function contentSecurityPolicy(extraOrigins: string[] = []): string {
     `font-src 'self' data:`,
     `connect-src ${self}`,
     `media-src ${self} blob: data:`,
-    `frame-src ${self} blob:`,
+    `frame-src ${frames} blob:`,
     `worker-src 'self' blob:`,
     `object-src 'none'`,
     `base-uri 'none'`,
@@ -195,6 +260,22 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       : Fastify(base)
   ) as FastifyInstance
   const standin = new StandIn(app)
+  app.addHook('onClose', async () => {
+    const partner = standin.partnerServer
+    standin.partnerServer = null
+    if (partner) await new Promise<void>((done) => partner.close(() => done()))
+  })
+  // before the cross-origin plugin, so a refused request gets no allow-origin header either
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isGuarded(req.url)) return
+    const own = isOwnRequest(
+      { host: req.headers.host ?? req.headers[':authority']?.toString(), origin: req.headers.origin },
+      { address: req.socket.localAddress, port: req.socket.localPort },
+      opts.tls ? 'https' : 'http',
+      opts.hostNames,
+    )
+    if (!own) return reply.code(403).type('text/plain; charset=utf-8').send('forbidden')
+  })
   await app.register(cors, { origin: true })
   await app.register(multipart, { limits: { fileSize: 25 * 1024 * 1024 } })
   await app.register(websocket)
@@ -230,7 +311,10 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     standin.requests.length = 0
     return { ok: true }
   })
-  app.post('/__standin/replies', async (req) => {
+  app.post('/__standin/replies', async (req, reply) => {
+    // JSON only: a form or text post is what a foreign page can send without asking first
+    if (!/^application\/json\b/i.test(req.headers['content-type'] ?? ''))
+      return reply.code(415).send({ ok: false })
     const list = Array.isArray(req.body) ? req.body : [req.body]
     for (const c of list as CannedReply[]) standin.queue(c)
     return { ok: true }
@@ -264,7 +348,14 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       preCompressed: true,
       setHeaders: (res, path) => {
         if (/\.html(\.br|\.gz)?$/.test(path)) {
-          const headers = opts.documentHeaders ?? { 'Content-Security-Policy': contentSecurityPolicy() }
+          const req = res.request
+          const protocol = opts.tls ? 'https' : 'http'
+          const partner = partnerOriginOf({ protocol, headers: { host: req?.headers.host } })
+          const headers = {
+            'Referrer-Policy': 'strict-origin-when-cross-origin',
+            'X-Content-Type-Options': 'nosniff',
+            ...(opts.documentHeaders ?? { 'Content-Security-Policy': contentSecurityPolicy([], [partner]) }),
+          }
           for (const [k, v] of Object.entries(headers)) res.header(k, v)
         }
         if (/\/assets\//.test(path)) res.header('Cache-Control', 'public, max-age=31536000, immutable')
@@ -272,4 +363,82 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     })
   }
   return standin
+}
+
+export interface StandInAddress {
+  /** Where the app and the back-end roots answer. */
+  origin: string
+  /** Where the partner pages answer: the same host on the next port. */
+  partnerOrigin: string
+  port: number
+}
+
+function listenOn(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, host, () => {
+      server.off('error', reject)
+      const a = server.address()
+      resolve(typeof a === 'object' && a ? a.port : port)
+    })
+  })
+}
+
+async function isFree(port: number, host: string): Promise<boolean> {
+  const probe = createNetServer()
+  try {
+    await listenOn(probe as unknown as Server, port, host)
+    await new Promise<void>((done) => probe.close(() => done()))
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Listens on `port` (0 for a free one) and serves the outside root again on the next port, so
+ * partner pages framed by the app are cross-origin as in production.
+ */
+export async function listenStandIn(
+  standin: StandIn,
+  options: { port?: number; host?: string; tls?: { key: string | Buffer; cert: string | Buffer } } = {},
+): Promise<StandInAddress> {
+  const host = options.host ?? '127.0.0.1'
+  const app = standin.app
+  await app.ready()
+  const handler = (req: IncomingMessage, res: ServerResponse) => {
+    // the partner port is only for outside pages, never the app, its back end or the control routes
+    if (!collapse(req.url ?? '').startsWith(ROOTS.outside)) {
+      res.statusCode = 404
+      res.end()
+      return
+    }
+    app.routing(req, res)
+  }
+  const make = () =>
+    (options.tls
+      ? createHttpsServer({ key: options.tls.key, cert: options.tls.cert }, handler)
+      : createHttpServer(handler)) as Server
+  let port = options.port ?? 0
+  for (let attempt = 0; ; attempt++) {
+    const partner = make()
+    if (port !== 0) {
+      await listenOn(partner, port + 1, host)
+      standin.partnerServer = partner
+      break
+    }
+    // a free pair of neighbouring ports
+    const next = await listenOn(partner, 0, host)
+    if (next > 1025 && (await isFree(next - 1, host))) {
+      standin.partnerServer = partner
+      port = next - 1
+      break
+    }
+    await new Promise<void>((done) => partner.close(() => done()))
+    if (attempt > 50) throw new Error('no two neighbouring free ports')
+  }
+  await app.listen({ port, host })
+  const scheme = options.tls ? 'https' : 'http'
+  const name = host.includes(':') ? `[${host}]` : host
+  return { origin: `${scheme}://${name}:${port}`, partnerOrigin: `${scheme}://${name}:${port + 1}`, port }
 }

@@ -205,9 +205,30 @@ function signIn(opts: LoginOptions, onServer?: (accepted: boolean) => void): voi
   })
 }
 
+// what start-up's restore reported, kept for the entry page's first sign-in
+let startUpResult: LoginResult | null = null
+
+/**
+ * Start-up, before the first page whatever it is: restores a stored session at once and renews
+ * one from an earlier day unseen. Without a stored session it does nothing: the entry page signs in.
+ */
+function restoreAtStart(): void {
+  startUpResult = null
+  if (!hasStoredSession()) return
+  signIn({
+    callback: (r) => {
+      startUpResult = r
+    },
+  })
+}
+
 /** Restores the stored session and, when there is none or it is from an earlier day, signs in on the server. */
 function login(opts: LoginOptions = {}): void {
-  signIn(opts)
+  const started = startUpResult
+  startUpResult = null
+  // start-up has already restored (and, when stale, is renewing) the session: no second sign-in
+  if (started) safeCall(opts.callback, started)
+  else signIn(opts)
 }
 
 /** The day's renewal by the stored mobile number, when no sign-in runs and the stamp is stale. */
@@ -267,6 +288,6 @@ export function loginPageAddress(authType: string = envConfig().auth_type): stri
   )
 }
 
-export const auth = { login, refreshLogin, logout, toLoginPage }
+export const auth = { login, restoreAtStart, refreshLogin, logout, toLoginPage }
 
 export default auth

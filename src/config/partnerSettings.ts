@@ -1,12 +1,12 @@
-import { origin } from '@/platform/env'
+import { partnerOrigin } from '@/platform/env'
 import { envSetting } from './settings'
 
 // Hosts and fixed identifiers of the provincial platform and the partner services the app hands
 // residents over to. Each root is a scheme and host (no closing slash); the defaults point at
-// the stand-in's outside pages on the app's own origin.
+// the stand-in's outside pages, served on an origin of their own (PARTNER_ORIGIN; by default
+// the app's host on the next port).
 
-const here = origin()
-const outside = here + '/outside'
+const outside = envSetting('PARTNER_ORIGIN', partnerOrigin()).replace(/\/+$/, '') + '/outside'
 
 function root(name: string, fallback: string): string {
   return envSetting(name, fallback).replace(/\/+$/, '')

@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- the page frame and its two small parts belong together */
-import { defineComponent, h, ref, type PropType, type VNode } from 'vue'
+import { defineComponent, h, provide, ref, type InjectionKey, type PropType, type VNode } from 'vue'
 import { callHook } from './lifecycle'
 import {
   DOUBLE_TAP_MS,
@@ -13,6 +13,9 @@ import {
 import { APP_SETTINGS, DEFAULT_TITLE } from '@/config/pages'
 
 export const PLATFORM_BAR_HEIGHT = 44
+
+/** Told to a page's components: the platform's bar stands above the page, so their own bar goes under it. */
+export const UNDER_PLATFORM_BAR: InjectionKey<boolean> = Symbol('underPlatformBar')
 
 /** The platform's own title bar, for the pages that keep it. */
 const PlatformBar = defineComponent({
@@ -51,6 +54,7 @@ export const PageFrame = defineComponent({
     active: Boolean,
   },
   setup(props) {
+    provide(UNDER_PLATFORM_BAR, props.record.entry.bar === 'platform')
     const scroller = ref<HTMLElement | null>(null)
     let atBottom = false
     let savedScroll = 0
@@ -113,7 +117,8 @@ export const PageFrame = defineComponent({
                 entry: record.route === APP_SETTINGS.entryPage,
               })
             : null,
-          h('div', { class: 'tft-page__body', ref: scroller, onScroll }, [pageVNode()]),
+          // the page's content is the document's one main landmark (hidden pages are not shown)
+          h('main', { class: 'tft-page__body', ref: scroller, onScroll }, [pageVNode()]),
         ],
       )
     }

@@ -14,6 +14,8 @@ export function openActionSheet(items: string[], title?: string): Promise<number
         h(ActionSheet, {
           show: show.value,
           title,
+          // the sheet is a dialog: it is named by its title, or by what it offers
+          'aria-label': title || '请选择',
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,

@@ -23,6 +23,15 @@ export interface ToastOptions extends Callbacks<{ errMsg: string }> {
   position?: 'top' | 'center' | 'bottom'
 }
 
+/**
+ * The accessible name of a toast, a loading indicator or a modal question. The dialog code points
+ * `aria-labelledby` at its title's text rather than at an element, which names nothing: that is
+ * replaced by a label. Extra options reach the popup's element as attributes.
+ */
+function named(name: string): Record<string, string | undefined> {
+  return { 'aria-label': name, 'aria-labelledby': undefined }
+}
+
 function mark(kind: 'toast' | 'loading', duration: number) {
   current = kind
   clearTimeout(clearTimer)
@@ -33,8 +42,10 @@ export function showToast(opts: ToastOptions): void {
   const icon = opts.icon ?? 'success'
   const duration = opts.duration ?? 1500
   if (icon === 'loading') return showLoading({ title: opts.title, mask: opts.mask })
+  const message = String(opts.title ?? '')
   vantToast({
-    message: String(opts.title ?? ''),
+    ...named(message || '提示'),
+    message,
     type: icon === 'success' ? 'success' : icon === 'none' ? 'text' : 'fail',
     icon: opts.image || undefined,
     duration,
@@ -55,7 +66,8 @@ export function hideToast(): void {
 export function showLoading(
   opts: { title?: string; mask?: boolean } & Callbacks<{ errMsg: string }> = {},
 ): void {
-  showLoadingToast({ message: String(opts.title ?? ''), forbidClick: !!opts.mask, duration: 0 })
+  const message = String(opts.title ?? '')
+  showLoadingToast({ ...named(message || '加载中'), message, forbidClick: !!opts.mask, duration: 0 })
   mark('loading', 0)
   settle(opts, true, { errMsg: 'showLoading:ok' })
 }
@@ -123,6 +135,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
       answerOpenModal !== mine
         ? asked
         : showDialog({
+            ...named(opts.title || String(opts.content ?? '') || '提示'),
             title: opts.title || undefined,
             message: String(opts.content ?? ''),
             showCancelButton: showCancel,

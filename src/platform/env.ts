@@ -5,6 +5,18 @@ export function origin(): string {
   return o && o !== 'null' ? o : 'http://127.0.0.1'
 }
 
+/**
+ * The origin the stand-in serves partner pages from: the app's host on the next port, so partner
+ * frames are cross-origin as they are in production.
+ */
+export function partnerOrigin(): string {
+  const loc = globalThis.location
+  if (!loc?.hostname || origin() === 'http://127.0.0.1') return 'http://127.0.0.1:8081'
+  const port = Number(loc.port || (loc.protocol === 'https:' ? 443 : 80))
+  const host = loc.hostname.includes(':') ? `[${loc.hostname}]` : loc.hostname
+  return `${loc.protocol}//${host}:${port + 1}`
+}
+
 export function userAgent(): string {
   return globalThis.navigator?.userAgent ?? ''
 }

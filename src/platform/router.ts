@@ -284,6 +284,29 @@ export async function startPageStack(): Promise<void> {
   syncHistory('replace')
 }
 
+/**
+ * Takes query values out of the top page's address and its history entry (a used sign-in code);
+ * the page keeps the options it was opened with.
+ */
+export function dropFromAddress(keys: string[]): void {
+  const page = top()
+  if (!page) return
+  const [path, query = ''] = page.fullPath.split(/\?(.*)/s)
+  const keyOf = (pair: string) => {
+    const k = pair.split('=')[0]
+    try {
+      return decodeURIComponent(k)
+    } catch {
+      return k
+    }
+  }
+  const kept = query.split('&').filter((pair) => pair && !keys.includes(keyOf(pair)))
+  const next = path + (kept.length ? '?' + kept.join('&') : '')
+  if (next === page.fullPath) return
+  page.fullPath = next
+  syncHistory('replace')
+}
+
 /** For tests: empties the stack without running page hooks. */
 export function resetPageStack(): void {
   stack.splice(0, stack.length)

@@ -2,7 +2,8 @@ import type { ComponentPublicInstance } from 'vue'
 import { settings } from '@/config/settings'
 import { getSystemInfoSync } from './device'
 import { origin } from './env'
-import { navigateBack, navigateTo, redirectTo, reLaunch } from './router'
+import { navigateBack, navigateTo, pageOf, redirectTo, reLaunch } from './router'
+import { PLATFORM_BAR_HEIGHT } from './PageFrame'
 
 // The web view's rules: which addresses it opens, whose messages it hears, how a page inside
 // it reaches the page stack, and the restyle its pages do a moment after they load.
@@ -90,10 +91,12 @@ export function runBridge(msg: BridgeMessage): boolean {
 }
 
 /** The place below the page's own title bar: top = status bar + 50, the rest of the window below. */
-export function placeBelowTitleBar(): WebViewPlace {
+export function placeBelowTitleBar(underPlatformBar = false): WebViewPlace {
   const info = getSystemInfoSync()
-  const top = (Number(info.statusBarHeight) || 0) + 50
-  return { top, height: Math.max(0, (Number(info.windowHeight) || 0) - top) }
+  // the page's body starts below the platform's bar, where there is one; the status bar is above that
+  const top = underPlatformBar ? 50 : (Number(info.statusBarHeight) || 0) + 50
+  const above = underPlatformBar ? PLATFORM_BAR_HEIGHT : 0
+  return { top, height: Math.max(0, (Number(info.windowHeight) || 0) - above - top) }
 }
 
 /**
@@ -101,7 +104,7 @@ export function placeBelowTitleBar(): WebViewPlace {
  * sizes read now. Does nothing when the page has closed meanwhile.
  */
 export function restyleWebViewLater(vm: ComponentPublicInstance, refName: string, delay = 1000): void {
-  const place = placeBelowTitleBar()
+  const place = placeBelowTitleBar(pageOf(vm)?.entry.bar === 'platform')
   setTimeout(() => {
     if (vm.$.isUnmounted) return
     const view = vm.$refs[refName] as { restyle?: (p: WebViewPlace) => void } | undefined

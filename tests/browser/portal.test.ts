@@ -49,8 +49,8 @@ describe('portal in Chromium', () => {
     await s.page.waitForSelector('[data-route="pages/city/login/login"]')
     const authorise = s.page.frameLocator('[data-route="pages/city/login/login"] iframe')
     await authorise.getByRole('link', { name: '同意授权' }).click()
-    await s.page.waitForFunction(() => location.hash.startsWith('#/pages/app/index?code=standin-code-'))
     await s.page.waitForFunction(() => !!localStorage.getItem('tgbToken'))
+    expect(await s.page.evaluate(() => location.hash)).toBe('#/pages/app/index')
     await entry().locator('.home').waitFor()
 
     for (const [item, area] of [

@@ -27,9 +27,13 @@ describe('signing in through the unified authentication in Chromium', () => {
     await authorise.getByText('统一身份认证').waitFor()
     await authorise.getByRole('link', { name: '同意授权' }).click()
 
-    await s.page.waitForFunction(() => location.hash === '#/pages/app/index?code=standin-code-0001')
     await s.page.waitForSelector('[data-route="pages/app/index"]')
     await s.page.waitForFunction(() => !!localStorage.getItem('loginValid'))
+    // the used code is gone from the address and from the history entry
+    expect(await s.page.evaluate(() => [location.hash, JSON.stringify(history.state)])).toEqual([
+      '#/pages/app/index',
+      expect.not.stringContaining('code'),
+    ])
     expect(await s.page.locator('.tft-page').count()).toBe(1)
     expect(signIns().map((r) => r.query.code)).toEqual(['standin-code-0001'])
     // the outside page learns nothing of where the resident came from
@@ -51,7 +55,8 @@ describe('signing in through the unified authentication in Chromium', () => {
     await s.page.goto('about:blank')
     await s.page.goto(`${s.origin}/app/html/login.html?code=standin-code-0042&state=a`)
     await s.page.waitForSelector('[data-route="pages/app/index"]')
-    expect(await s.page.evaluate(() => location.hash)).toBe('#/pages/app/index?code=standin-code-0042')
+    // the code leaves the address once read, used or not (a session from today is kept)
+    await s.page.waitForFunction(() => location.hash === '#/pages/app/index')
     await s.page.goto(`${s.origin}/app/html/login.html?code=%3Cscript%3E`)
     await s.page.getByText('授权失败，请返回重试').waitFor()
     expect(s.problems).toEqual([])

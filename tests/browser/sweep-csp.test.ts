@@ -26,7 +26,11 @@ describe('content-security policy', () => {
     await s.page.goto('about:blank')
     const res = await s.page.goto(s.origin + path)
     expect(res?.status()).toBe(200)
-    expect(await res?.headerValue('content-security-policy')).toBe(contentSecurityPolicy())
+    expect(await res?.headerValue('content-security-policy')).toBe(
+      contentSecurityPolicy([], [s.partnerOrigin]),
+    )
+    expect(await res?.headerValue('referrer-policy')).toBe('strict-origin-when-cross-origin')
+    expect(await res?.headerValue('x-content-type-options')).toBe('nosniff')
   })
 
   const policy = directives(contentSecurityPolicy())
@@ -43,6 +47,13 @@ describe('content-security policy', () => {
     ['frame-ancestors', ["'none'"]],
   ])('should allow %s only %j', (name, sources) => {
     expect(policy[name]).toEqual(sources)
+  })
+
+  it('should let frames, and nothing else, come from the partner origin', () => {
+    const withPartner = directives(contentSecurityPolicy([], ['http://127.0.0.1:8081']))
+    expect(withPartner['frame-src']).toEqual(["'self'", 'http://127.0.0.1:8081', 'blob:'])
+    expect(withPartner['connect-src']).toEqual(["'self'"])
+    expect(withPartner['img-src']).toEqual(["'self'", 'data:', 'blob:'])
   })
 
   it('should name the extra origins a deployment configures and nothing else', () => {

@@ -316,6 +316,20 @@ describe('resident-card hand-over', () => {
     ],
     ['a refused check', { success: false }, '网络不通', '请查看网络或联系管理员', 'confirm'],
     [
+      'a holder without a card address',
+      { success: true, isGoldCardUser: true },
+      '网络不通',
+      '请查看网络或联系管理员',
+      'confirm',
+    ],
+    [
+      'a holder whose card address is a script',
+      { success: true, isGoldCardUser: true, jfkUrl: 'javascript:alert(1)' },
+      '网络不通',
+      '请查看网络或联系管理员',
+      'cancel',
+    ],
+    [
       'a refused check',
       { success: false, isGoldCardUser: true },
       '网络不通',

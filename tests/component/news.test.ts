@@ -150,7 +150,9 @@ describe('news article', () => {
     expect(body.querySelectorAll('p')[1].getAttribute('style')).toBeNull()
     const img = body.querySelector('img')!
     expect(img.getAttribute('style')).toMatch(/^width: 100%;?$/)
-    expect(['height', 'width', 'alt'].filter((a) => img.hasAttribute(a))).toEqual([])
+    expect(['height', 'width'].filter((a) => img.hasAttribute(a))).toEqual([])
+    // the rewrite drops the server's text; the sanitiser marks the picture decorative
+    expect(img.getAttribute('alt')).toBe('')
     expect(app.page().share).toMatchObject({
       title: '新闻详情',
       path: '/pages/city/news/newsInfo?contId=hn-02',

@@ -171,6 +171,26 @@ describe('newer notice list', () => {
     expect(cards('.new-notice__row')).toBe(18)
   })
 
+  it('should show only the row pictures whose address passes the check', async () => {
+    const rows = [
+      'https://img.example.cn/a.png',
+      'javascript:alert(1)',
+      'data:text/html,<script>alert(1)</script>',
+      '/qdm/b.png',
+    ].map((imagepath, i) => ({ id: 'p' + i, title: '公告' + i, typename: '', imagepath }))
+    standin.reply(
+      'app',
+      QDM_LIST_URL,
+      qdmPage([{ id: 'c1', title: '卡片1' }, { id: 'c2', title: '卡片2' }, ...rows]),
+    )
+    await open('/pages/city/notice/newNotice')
+    await until(() => cards('.new-notice__row') > 0)
+    const shown = [...document.querySelectorAll('.new-notice__row')].map(
+      (row) => row.querySelector('img')?.getAttribute('src') ?? null,
+    )
+    expect(shown).toEqual(['https://img.example.cn/a.png', null, null, '/qdm/b.png'])
+  })
+
   it('should keep the cards and rows it shows when a search’s call fails', async () => {
     await open('/pages/city/notice/newNotice')
     standin.reply('app', QDM_LIST_URL, {
@@ -221,7 +241,8 @@ describe('newer notice detail', () => {
     expect(body.querySelector('p')?.getAttribute('style')).toContain('font-size: 15px')
     const img = body.querySelector('img')!
     expect(img.getAttribute('style')).toMatch(/^width: 100%;?$/)
-    expect(img.hasAttribute('alt')).toBe(false)
+    // a picture of the body without a text is marked decorative
+    expect(img.getAttribute('alt')).toBe('')
   })
 
   it('should keep its sample record when the record does not come', async () => {

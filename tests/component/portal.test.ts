@@ -222,7 +222,8 @@ describe('entry page sign-in and launch payload', () => {
     standin.reply('auth', 'api/auth/login', { body: { success: false, message: '授权码无效' } })
     await open('/pages/app/index?code=bad-code&q=garbage%3DGC-2')
     await until(() => routes().length === 2)
-    expect(routes()).toEqual(['/pages/app/index?code=bad-code&q=garbage%3DGC-2', LOGIN_PAGE])
+    // the used code leaves the address, the launch payload stays
+    expect(routes()).toEqual(['/pages/app/index?q=garbage%3DGC-2', LOGIN_PAGE])
     expect(vi.mocked(cacheDataThenLogin).mock.calls).toEqual([['garbage%3DGC-2']])
     expect(getStorageSync(SCAN_DATA_KEY)).toMatch(/^\d+\]\[garbage%3DGC-2$/)
     expect(handleAppQ).not.toHaveBeenCalled()
@@ -237,7 +238,7 @@ describe('entry page sign-in and launch payload', () => {
       if (reply) standin.reply('auth', 'api/auth/login', reply)
       await open(url)
       await settle()
-      expect(routes()).toEqual([url])
+      expect(routes()).toEqual(['/pages/app/index'])
       expect(app!.store.state.$tyrzTGBToken).toBe('')
       expect(cacheDataThenLogin).not.toHaveBeenCalled()
       expect(dialogMessage()).toBeUndefined()

@@ -2,7 +2,7 @@ import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { buildStandIn, type StandIn } from '../../server/src/standin'
+import { buildStandIn, listenStandIn, type StandIn } from '../../server/src/standin'
 
 /** Debian's chromium from PATH, or the CHROMIUM_PATH setting. */
 export function chromiumPath(): string {
@@ -21,6 +21,8 @@ export function chromiumPath(): string {
 export interface BrowserSession {
   standin: StandIn
   origin: string
+  /** Where the partner pages answer: another origin, as in production. */
+  partnerOrigin: string
   browser: Browser
   context: BrowserContext
   page: Page
@@ -39,10 +41,7 @@ export async function startBrowserSession(
   if (!existsSync(resolve(distDir, 'index.html')))
     throw new Error(`no built app in ${distDir}: run the build first`)
   const standin = await buildStandIn({ distDir })
-  await standin.app.listen({ port: 0, host: '127.0.0.1' })
-  const address = standin.app.server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  const origin = `http://127.0.0.1:${port}`
+  const { origin, partnerOrigin } = await listenStandIn(standin)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -77,7 +76,13 @@ export async function startBrowserSession(
   page.on('pageerror', (err) => problems.push('pageerror: ' + err.message))
   await context.route('**/*', (route) => {
     const url = route.request().url()
-    if (url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue()
+    if (
+      url.startsWith(origin + '/') ||
+      url.startsWith(partnerOrigin + '/') ||
+      url.startsWith('data:') ||
+      url.startsWith('blob:')
+    )
+      return route.continue()
     // the browser's own viewers (its PDF viewer) load from the browser itself, not from a host
     if (/^chrome(-extension)?:\/\//.test(url)) return route.continue()
     problems.push('outside request: ' + url)
@@ -86,6 +91,7 @@ export async function startBrowserSession(
   return {
     standin,
     origin,
+    partnerOrigin,
     browser,
     context,
     page,

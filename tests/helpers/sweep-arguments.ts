@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { PAGES } from '../../src/config/pages'
+import type { Response } from 'playwright-core'
 import type { BrowserSession } from './browser'
 import { EMPTY_QUERY, HOSTILE_MARKS, HOSTILE_QUERY } from '../sweep/cases'
 import { shard, sweepSession } from './sweep'
@@ -46,10 +47,31 @@ export async function sweepArguments(s: BrowserSession, route: string): Promise<
   for (const v of VARIANTS) {
     s.problems.length = 0
     const url = '/' + route + (v.query ? '?' + v.query : '')
+    const notFound: string[] = []
+    const onResponse = (r: Response) => {
+      if (r.status() === 404 && r.url().startsWith(s.origin + '/')) notFound.push(r.url())
+    }
+    s.page.on('response', onResponse)
+    const before = s.standin.requests.length
     if (v.unencoded) await openUnencoded(s, url)
     else await s.open(url)
     await s.page.waitForTimeout(400)
+    s.page.off('response', onResponse)
     expect(s.problems, `problems on ${route} with ${v.name}`).toEqual([])
+    if (!v.query) {
+      // without the values it needs a page asks nothing it cannot name, and nothing unknown
+      expect(notFound, `calls the stand-in does not know from ${route} with ${v.name}`).toEqual([])
+      const unnamed = s.standin.requests.slice(before).filter((r) => {
+        const values = [r.query, r.body].flatMap((o) =>
+          o && typeof o === 'object' ? Object.values(o as Record<string, unknown>) : [],
+        )
+        return values.some((x) => x === 'undefined' || x === 'NaN' || x === '[object Object]')
+      })
+      expect(
+        unnamed.map((r) => r.path),
+        `calls with an undefined value from ${route} with ${v.name}`,
+      ).toEqual([])
+    }
     const found = await s.page.evaluate(
       (selectors) => selectors.filter((sel) => document.querySelector(sel)),
       HOSTILE_MARKS.selectors,
@@ -67,7 +89,7 @@ export async function sweepArguments(s: BrowserSession, route: string): Promise<
         address.startsWith('data:application/pdf')
       )
         continue
-      expect(new URL(address).origin, `a frame opened ${address}`).toBe(s.origin)
+      expect([s.origin, s.partnerOrigin], `a frame opened ${address}`).toContain(new URL(address).origin)
     }
   }
 }

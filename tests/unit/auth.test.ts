@@ -143,6 +143,51 @@ describe('login with what is stored', () => {
   })
 })
 
+describe('start-up restore before the first page', () => {
+  it.each([
+    ['from today', 0, 0],
+    ['from an earlier day', 1, 1],
+  ])(
+    'should fill the store at once from a session %s and let the entry page reuse it without a second sign-in',
+    async (_name, daysAgo, renewals) => {
+      storeSession(daysAgo)
+      auth.restoreAtStart()
+      // synchronous: the first page is created right after this returns
+      expect(store.state.$tyrzTGBToken).toBe('stored-tgb-token')
+      expect(store.state.$hasLogin).toBe(true)
+      const callback = vi.fn()
+      auth.login({ code: 'late-code-0001', callback })
+      expect(callback).toHaveBeenCalledWith({ success: true, type: 'cache' })
+      await signInDone()
+      expect(loginRequests()).toHaveLength(renewals)
+      expect(loginRequests().map((r) => r.query.code)).not.toContain('late-code-0001')
+      expect(isLoadingShown()).toBe(false)
+      expect(callback).toHaveBeenCalledTimes(1)
+    },
+  )
+
+  it('should leave the sign-in to the entry page when nothing is stored, and sign in only once with its code', async () => {
+    auth.restoreAtStart()
+    expect(store.state.$hasLogin).toBe(false)
+    expect(loginRequests()).toHaveLength(0)
+    const callback = vi.fn()
+    auth.login({ code: 'fresh-code-0002', callback })
+    await signInDone()
+    expect(loginRequests().map((r) => r.query.code)).toEqual(['fresh-code-0002'])
+    expect(callback).toHaveBeenCalledWith({ success: true, type: 'server' })
+  })
+
+  it('should reuse the start-up result once: a later entry page signs in as usual', async () => {
+    storeSession(0)
+    auth.restoreAtStart()
+    auth.login()
+    window.localStorage.clear()
+    const callback = vi.fn()
+    auth.login({ callback })
+    expect(callback).toHaveBeenCalledWith({ success: false, type: 'cache' })
+  })
+})
+
 describe('login with a code', () => {
   it.each([
     ['the last day of January', new Date(2024, 0, 31, 23, 59), 20240031],

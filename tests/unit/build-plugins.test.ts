@@ -174,7 +174,10 @@ describe('the stand-in serving a compressed build', () => {
           expect(body.toString()).toBe(files[name])
           if (name === 'index.html') {
             expect(res.headers['content-type']).toMatch(/^text\/html/)
-            expect(res.headers['content-security-policy']).toBe(contentSecurityPolicy())
+            // frames may come from the partner pages' port, next to the one asked
+            expect(res.headers['content-security-policy']).toBe(
+              contentSecurityPolicy([], ['http://localhost:81']),
+            )
           } else {
             expect(res.headers['content-type']).toMatch(/^application\/javascript/)
             expect(res.headers['content-security-policy']).toBeUndefined()

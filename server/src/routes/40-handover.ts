@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { StandIn } from '../standin'
+import { partnerOriginOf, type StandIn } from '../standin'
 import { dataFail, dataReply } from '../replies'
 
 // The app server's hand-over calls: encrypted identities for partner sites, ready partner
@@ -42,8 +42,9 @@ function bearer(req: FastifyRequest): string {
   return h.startsWith('Bearer ') ? h.slice(7).trim() : ''
 }
 
+// partner addresses point at the partner pages' own origin
 function hostOf(req: FastifyRequest): string {
-  return `http://${req.headers.host ?? '127.0.0.1'}`
+  return partnerOriginOf(req)
 }
 
 export default function register(s: StandIn): void {

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { StandIn } from '../standin'
+import { appOriginOf, type StandIn } from '../standin'
 import { escapeHtml } from '../html'
 
 // Stand-in pages of the provincial platform and the partner sites under the outside root. Each
@@ -67,11 +67,12 @@ function page(title: string): string {
 }
 
 function servePage(title: string) {
-  return async (_req: FastifyRequest, reply: FastifyReply) =>
+  return async (req: FastifyRequest, reply: FastifyReply) =>
     reply
       .header(
         'Content-Security-Policy',
-        "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+        // framed by the app, which is served on the port below this one
+        `default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self' ${appOriginOf(req) ?? ''}`.trimEnd(),
       )
       .header('Referrer-Policy', 'no-referrer')
       .type('text/html; charset=utf-8')

@@ -2,6 +2,7 @@ import { config } from '@/config'
 import { settings } from '@/config/settings'
 import { newsSettings } from '@/config/newsSettings'
 import { downloadFile, readFile, releaseFile } from '@/platform'
+import { mediaAddress } from './mediaAddress'
 
 // Addresses of annex files and pictures. Bases are read at the moment of use and joined as
 // plain text: the content server's base ends in "/qdm/", so annex addresses hold "//" after
@@ -24,7 +25,7 @@ export function servicePath(path: unknown): string {
 export function imgPath(path: unknown): string {
   const p = text(path)
   if (!p) return ''
-  return isFull(p) ? p : servicePath(p)
+  return isFull(p) ? mediaAddress(p) : servicePath(p)
 }
 
 /** A scaled picture of a stored annex file; a missing or 0 size counts as 400. */
@@ -38,7 +39,7 @@ export function previewImgPath(id: unknown, width?: number | string, height?: nu
 export function wxHeadPath(path: unknown): string {
   const p = text(path)
   if (!p) return ''
-  return isFull(p) ? p : settings.serverUrl + '/sys/common/static/' + p
+  return isFull(p) ? mediaAddress(p) : settings.serverUrl + '/sys/common/static/' + p
 }
 
 /** A picture of the app server's folder "images/base/", always on the production server. */

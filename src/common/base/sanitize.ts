@@ -1,4 +1,5 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
+import { allowedMedia, schemeOf } from './mediaAddress'
 
 // Server HTML (articles, notices, posts) is shown only after passing this allow-list: text
 // formatting, tables, pictures, audio and video. Scripts, event handlers, frames, forms and
@@ -93,25 +94,11 @@ const ALLOWED_ATTR = [
 ]
 
 const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:'])
-const MEDIA_SCHEMES = new Set(['http:', 'https:'])
 const MEDIA_TAGS = new Set(['IMG', 'VIDEO', 'AUDIO', 'SOURCE'])
 
-/** The scheme of an address ("https:"), '' for a relative one; blanks and controls are ignored, as browsers do. */
-function schemeOf(url: string): string {
-  // eslint-disable-next-line no-control-regex -- browsers skip these inside a scheme
-  const compact = url.replace(/[\u0000-\u0020\u007f]/g, '')
-  const m = /^([a-z][a-z0-9+.-]*):/i.exec(compact)
-  return m ? m[1].toLowerCase() + ':' : ''
-}
-
-/** Links must name their scheme; media may also be relative, which loads from the app's own origin. */
+/** Links must name their scheme. */
 function allowedLink(url: string): boolean {
   return LINK_SCHEMES.has(schemeOf(url))
-}
-
-function allowedMedia(url: string): boolean {
-  const scheme = schemeOf(url)
-  return scheme === '' ? url.trim() !== '' : MEDIA_SCHEMES.has(scheme)
 }
 
 // Declarations that could load something, run something or lay the article over the app's own controls.
@@ -164,7 +151,11 @@ function hooks(p: Purifier): void {
         const v = el.getAttribute(attr)
         if (v !== null && !allowedMedia(v)) el.removeAttribute(attr)
       }
-      if (tag === 'IMG') el.setAttribute('loading', 'lazy')
+      if (tag === 'IMG') {
+        el.setAttribute('loading', 'lazy')
+        // an article's picture without a text is decorative for a screen reader
+        if (!el.hasAttribute('alt')) el.setAttribute('alt', '')
+      }
       if (tag === 'VIDEO' || tag === 'AUDIO') el.setAttribute('controls', '')
       if (tag === 'VIDEO') el.setAttribute('playsinline', '')
     }

@@ -61,6 +61,8 @@ export const newsArticle = defineComponent({
   methods: {
     /** Loads an article by id; once it is kept, the reader's flags are asked for. */
     loadArticle<T extends { title?: unknown }>(url: string, contId: string, keep: (article: T) => void) {
+      // opened without the article's id: nothing to ask for, the page shows its empty state
+      if (!contId) return
       this.request({
         url,
         method: 'GET',

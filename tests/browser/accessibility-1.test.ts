@@ -1,0 +1,4 @@
+import { axeSuite } from '../helpers/axe'
+
+// axe-core over every built page, signed in (one shard of three).
+axeSuite(1, 3)
