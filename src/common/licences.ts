@@ -178,10 +178,18 @@ export async function viewLicence(record: Pick<DzzzRecord, 'chineseTypeName' | '
   showLoading({ title: '加载中' })
   const res = await licenceApi.findLicence(text(record.chineseTypeName), '查看')
   hideLoading()
-  viewing = false
   const id = firstCertificate(res)
-  if (id) router.navigateTo({ url: '/pages/electronicCertificate/checkLicense?info=' + queryValue(id) })
-  else void showModal({ title: '提示', content: NO_LICENCE_MESSAGE })
+  // the lookup is free again only once its answer is on screen: a quick reply must not free
+  // the second tap of a double tap on the same row
+  if (id)
+    router.navigateTo({
+      url: '/pages/electronicCertificate/checkLicense?info=' + queryValue(id),
+      complete: () => (viewing = false),
+    })
+  else {
+    await showModal({ title: '提示', content: NO_LICENCE_MESSAGE })
+    viewing = false
+  }
 }
 
 export interface ClaimPage {
