@@ -150,7 +150,8 @@ export const UTILITY_TRADES: Record<UtilityTradeKey, UtilityTrade> = {
     amountTitle: '欠费金额',
     amountField: 'noPayAmount',
     rowsOf: (data) => {
-      const beans = data && typeof data === 'object' ? (data as Record<string, unknown>).arrearageBeans : undefined
+      const beans =
+        data && typeof data === 'object' ? (data as Record<string, unknown>).arrearageBeans : undefined
       // a cycle that owes something reads as a year
       return list(beans).map((row) =>
         Number(row.noPayAmount) > 0 ? { ...row, cycle: String(row.cycle ?? '') + '年' } : { ...row },

@@ -248,28 +248,32 @@ describe('entry page sign-in and launch payload', () => {
   it.each([
     ['of an earlier day', -1, 1],
     ['of today', 0, 0],
-  ])('should renew a session %s only, when the app comes back to the foreground on it', async (_n, days, renewals) => {
-    let visibility: DocumentVisibilityState = 'visible'
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
-    const turn = (state: DocumentVisibilityState) => {
-      visibility = state
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    storeSession()
-    app = await mountApp('/pages/app/index', { launch: true })
-    await settle()
-    expect(loginRequests()).toHaveLength(0)
-    setStorageSync('loginValid', dayStamp() + days)
-    turn('hidden')
-    turn('visible')
-    await settle()
-    turn('hidden')
-    turn('visible')
-    await settle()
-    expect(loginRequests()).toHaveLength(renewals)
-    if (renewals) expect(loginRequests()[0].query).toMatchObject({ mobile: sampleLoginReply().tyrzUser.custom.mobile })
-    stopReportPage()
-  })
+  ])(
+    'should renew a session %s only, when the app comes back to the foreground on it',
+    async (_n, days, renewals) => {
+      let visibility: DocumentVisibilityState = 'visible'
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
+      const turn = (state: DocumentVisibilityState) => {
+        visibility = state
+        document.dispatchEvent(new Event('visibilitychange'))
+      }
+      storeSession()
+      app = await mountApp('/pages/app/index', { launch: true })
+      await settle()
+      expect(loginRequests()).toHaveLength(0)
+      setStorageSync('loginValid', dayStamp() + days)
+      turn('hidden')
+      turn('visible')
+      await settle()
+      turn('hidden')
+      turn('visible')
+      await settle()
+      expect(loginRequests()).toHaveLength(renewals)
+      if (renewals)
+        expect(loginRequests()[0].query).toMatchObject({ mobile: sampleLoginReply().tyrzUser.custom.mobile })
+      stopReportPage()
+    },
+  )
 
   it('should renew a stale session when the page comes back to the front', async () => {
     storeSession()

@@ -26,16 +26,21 @@ const HOUSES: Record<UtilityTradeKey, string> = {
 const ARREARS = 'rvtk/wx/queryArrearage'
 
 let app: MountedApp | undefined
-afterEach(() => {
+afterEach(async () => {
+  // a page the test set opening lands before the next test's stack
+  await settle()
   app?.unmount()
   app = undefined
   closeToast(true)
   vi.useRealTimers()
 })
 
-const bodies = (path: string) => standin.requests('app', path, 'POST').map((r) => r.body as Record<string, string>)
-const toastText = () => document.querySelector('.van-toast:not([style*="display: none"]) .van-toast__text')?.textContent ?? ''
-const cellValue = (cls: string) => document.querySelector(`.${cls} .van-cell__value`)?.textContent?.trim() ?? ''
+const bodies = (path: string) =>
+  standin.requests('app', path, 'POST').map((r) => r.body as Record<string, string>)
+const toastText = () =>
+  document.querySelector('.van-toast:not([style*="display: none"]) .van-toast__text')?.textContent ?? ''
+const cellValue = (cls: string) =>
+  document.querySelector(`.${cls} .van-cell__value`)?.textContent?.trim() ?? ''
 const rowTexts = () =>
   [...document.querySelectorAll('.striped-table__row')].map((r) =>
     [...r.querySelectorAll('.striped-table__cell')].map((c) => c.textContent?.trim()),
@@ -65,7 +70,9 @@ async function tapQuery() {
 
 async function chooseMode(operationType: string) {
   const page = app!.page()
-  page.chooseMode(UTILITY_TRADES[page.trade as UtilityTradeKey].modes.find((m) => m.operationType === operationType))
+  page.chooseMode(
+    UTILITY_TRADES[page.trade as UtilityTradeKey].modes.find((m) => m.operationType === operationType),
+  )
   await settle(2)
 }
 
@@ -82,7 +89,9 @@ describe.each([
     expect(document.querySelector('.nav-bar')?.textContent).toContain(title)
     expect(bodies(HOUSES[trade])).toEqual([{ tradeType, max: '8' }])
     expect(cellValue('utility__mode')).toBe(modeRow)
-    expect(document.querySelector('.striped-table__head')?.textContent).toBe('房屋地址' + amountTitle + '操作')
+    expect(document.querySelector('.striped-table__head')?.textContent).toBe(
+      '房屋地址' + amountTitle + '操作',
+    )
     expect(bodies(ARREARS)).toEqual([])
     const auth = standin.requests('app', HOUSES[trade])[0].headers
     expect(auth.authorization).toBe('Bearer tgb-token-test-0001')
@@ -161,7 +170,9 @@ describe.each([
     await until(() => bodies(SUGGEST[trade]).length === 3)
     expect(bodies(SUGGEST[trade])[2]).toEqual({ tradeType, index: '2', q: '汀东路' })
     // the water and gas lists grow, the heating list shows the new page alone
-    await until(() => document.querySelectorAll('.utility__suggestion').length === (trade === 'heating' ? 20 : 40))
+    await until(
+      () => document.querySelectorAll('.utility__suggestion').length === (trade === 'heating' ? 20 : 40),
+    )
     expect(document.querySelector('.utility__suggestion')?.textContent?.trim()).toBe(
       trade === 'heating' ? SAMPLE_HOUSES.heating[20].addr : '汀东路1号',
     )
@@ -191,6 +202,24 @@ describe.each([
 })
 
 describe('water query', () => {
+  it('should offer the three modes in the sheet, and change nothing when it is dismissed', async () => {
+    await open('water')
+    document.querySelector<HTMLElement>('.utility__mode')!.click()
+    await settle()
+    const items = [...document.querySelectorAll('.utility__sheet .van-action-sheet__item')]
+    expect(items.map((i) => i.textContent?.trim())).toEqual(['身份证号', '房屋地址', '历史缴费房屋'])
+    document.querySelector<HTMLElement>('.utility__sheet .van-action-sheet__cancel')!.click()
+    await settle()
+    expect(cellValue('utility__mode')).toBe('身份证号')
+    document.querySelector<HTMLElement>('.utility__mode')!.click()
+    await settle()
+    ;(document.querySelectorAll('.utility__sheet .van-action-sheet__item')[1] as HTMLElement).click()
+    await settle()
+    expect(cellValue('utility__mode')).toBe('房屋地址')
+    expect(document.querySelector('.utility__address input')).not.toBeNull()
+    expect(document.querySelector('.utility__id')).toBeNull()
+  })
+
   it('should read "暂无历史缴费" for a reply without data, and refuse "查询" in the history mode', async () => {
     await open('water')
     expect(cellValue('utility__mode')).toBe('身份证号')
@@ -202,7 +231,9 @@ describe('water query', () => {
   })
 
   it('should open in the history mode with two houses, query nothing, and ask for a house when shown again', async () => {
-    standin.reply('app', HOUSES.water, { body: { code: 1, msg: '成功', data: ['汀州镇汀东路1号', '汀州镇汀东路3号'] } })
+    standin.reply('app', HOUSES.water, {
+      body: { code: 1, msg: '成功', data: ['汀州镇汀东路1号', '汀州镇汀东路3号'] },
+    })
     await open('water')
     expect(cellValue('utility__mode')).toBe('历史缴费房屋')
     expect(cellValue('utility__houses')).toBe('请选择')
@@ -268,7 +299,9 @@ describe('water query', () => {
     await tapQuery()
     await until(() => toastText().startsWith('request:fail'))
     expect(app!.page().running).toBe(false)
-    expect(document.querySelector<HTMLInputElement>('.utility__id input')!.value).toBe(SAMPLE_TYRZ_USER.idnumber)
+    expect(document.querySelector<HTMLInputElement>('.utility__id input')!.value).toBe(
+      SAMPLE_TYRZ_USER.idnumber,
+    )
   })
 
   it('should empty the table and ask nothing when one character is typed after a query', async () => {
@@ -287,10 +320,13 @@ describe('water query', () => {
   })
 
   it('should query an address typed in the address mode as the house of the history mode', async () => {
-    standin.reply('app', HOUSES.water, { body: { code: 1, msg: '成功', data: ['汀州镇汀东路1号', '汀州镇汀东路3号'] } })
+    standin.reply('app', HOUSES.water, {
+      body: { code: 1, msg: '成功', data: ['汀州镇汀东路1号', '汀州镇汀东路3号'] },
+    })
     await open('water')
     await chooseMode('SIMPLE_ADDRESS')
     await typeAddress('汀州镇汀西路5号')
+    standin.reply('app', ARREARS, { body: { code: 1, msg: '成功', data: [] } })
     await chooseMode('HISTORY')
     await tapQuery()
     await until(() => bodies(ARREARS).length === 1)
@@ -299,6 +335,7 @@ describe('water query', () => {
 
   it('should pick a long house from the popup as 11 characters and "...", and query it whole', async () => {
     const long = '汀州镇汀东路一百二十八号三单元五楼'
+    standin.reply('app', ARREARS, { body: { code: 1, msg: '成功', data: [] } })
     standin.reply('app', HOUSES.water, { body: { code: 1, msg: '成功', data: [long, '汀州镇汀东路3号'] } })
     await open('water')
     document.querySelector<HTMLElement>('.utility__houses')!.click()
@@ -365,7 +402,11 @@ describe('heating query', () => {
     await chooseMode('HISTORY')
     await until(() => bodies(ARREARS).length === 1)
     expect(bodies(HOUSES.heating)).toHaveLength(2)
-    expect(bodies(ARREARS)[0]).toMatchObject({ operationType: 'HISTORY', addr: house.addr, houseNums: house.houseNum })
+    expect(bodies(ARREARS)[0]).toMatchObject({
+      operationType: 'HISTORY',
+      addr: house.addr,
+      houseNums: house.houseNum,
+    })
   })
 
   it('should show a row for each cycle, with "年" on the ones that owe something', async () => {

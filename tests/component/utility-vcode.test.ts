@@ -21,7 +21,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const bodies = (path: string) => standin.requests('app', path, 'POST').map((r) => r.body as Record<string, string>)
+const bodies = (path: string) =>
+  standin.requests('app', path, 'POST').map((r) => r.body as Record<string, string>)
 const toastText = () =>
   document.querySelector('.van-toast:not([style*="display: none"]) .van-toast__text')?.textContent ?? ''
 const sendText = () => document.querySelector('.vcode__send')?.textContent?.trim()
@@ -52,7 +53,12 @@ const tap = async (selector: string) => {
 describe('SMS check: arguments', () => {
   it.each([
     ['the phone argument', { phone: '13912345678', resource: ID }, '', '13912345678'],
-    ['the stored phone when the argument is empty', { phone: '', resource: ID }, '13700000002', '13700000002'],
+    [
+      'the stored phone when the argument is empty',
+      { phone: '', resource: ID },
+      '13700000002',
+      '13700000002',
+    ],
     ['nothing when neither is there', { resource: ID }, '', ''],
   ])('should start with %s', async (_n, args, stored, shown) => {
     if (stored) setStorageSync('userPhone', stored)
@@ -185,7 +191,11 @@ describe('SMS check: confirming', () => {
 
   it.each([
     ['a refusal', { body: { code: 0, msg: '验证码错误' } }, '验证码错误'],
-    ['an HTML page', { status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' }, '网络异常，请稍后重试'],
+    [
+      'an HTML page',
+      { status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' },
+      '网络异常，请稍后重试',
+    ],
     ['a dropped connection', { drop: true }, null],
   ])('should stay with the inputs as typed after %s', async (_n, reply, said) => {
     standin.reply('app', CONFIRM, reply)

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startBrowserSession, type BrowserSession } from '../helpers/browser'
+import { SAMPLE_TYRZ_USER } from '../../server/src/routes/10-auth'
+import { SAMPLE_HOUSES, SMS_SAMPLE_CODE } from '../../server/src/routes/61-utility'
+
+let s: BrowserSession
+beforeAll(async () => {
+  s = await startBrowserSession()
+})
+afterAll(async () => {
+  await s?.close()
+})
+
+const WATER = 'pages/payment/water/index'
+const VCODE = 'pages/payment/vcode/vcode'
+const page = (route: string) => s.page.locator(`[data-route="${route}"]:not([aria-hidden])`)
+const calls = (name: string) => s.standin.find(s.standin.path('app', 'rvtk/wx/' + name), 'POST')
+
+async function openWater() {
+  await s.open('/pages/app/index?code=standin-code-0020')
+  await s.page.waitForFunction(() => !!localStorage.getItem('loginValid'))
+  await s.page.evaluate((url) => (location.hash = '#/' + url), WATER)
+  await page(WATER).waitFor()
+  await expect.poll(() => calls('queryAllPayedHistoryHouse').length).toBe(1)
+}
+
+/** From the water query in the identity mode to the SMS page it opens. */
+async function queryUntilSmsPage() {
+  await page(WATER).locator('.utility__query').click()
+  await page(VCODE).waitFor()
+}
+
+async function confirmCode(phone: string) {
+  const vcode = page(VCODE)
+  await vcode.getByPlaceholder('请输入手机号码').fill(phone)
+  await vcode.locator('.vcode__send').click()
+  await vcode.getByText('重新获取(60)').waitFor()
+  await vcode.getByPlaceholder('请输入验证码').fill(SMS_SAMPLE_CODE)
+  await vcode.locator('.vcode__radio').click()
+  await vcode.locator('.vcode__confirm').click()
+  await s.page.getByText('验证码成功').waitFor()
+}
+
+describe('the water query with its SMS check in Chromium', () => {
+  it('should verify a number beginning 19 and list the arrears back on the water page', async () => {
+    s.standin.reset()
+    await openWater()
+    await expect(page(WATER).locator('.utility__history').textContent()).resolves.toContain('历史缴费')
+    await queryUntilSmsPage()
+    const hash = await s.page.evaluate(() => location.hash)
+    expect(hash).toBe(`#/${VCODE}?phone=&resource=${SAMPLE_TYRZ_USER.idnumber}`)
+    const vcode = page(VCODE)
+    await expect(vcode.getByPlaceholder('请输入手机号码').inputValue()).resolves.toBe('')
+
+    await vcode.getByPlaceholder('请输入手机号码').fill('19912345678')
+    await vcode.locator('.vcode__confirm').click()
+    await s.page.getByText('请阅读并勾选隐私条款').waitFor()
+    expect(calls('confirmAuthCode')).toHaveLength(0)
+
+    await confirmCode('19912345678')
+    expect(calls('confirmAuthCode').map((r) => r.body)).toEqual([
+      { phone: '19912345678', resource: SAMPLE_TYRZ_USER.idnumber, authCode: SMS_SAMPLE_CODE },
+    ])
+    await page(WATER).waitFor({ timeout: 4000 })
+    const owed = SAMPLE_HOUSES.water[0]
+    await page(WATER).getByText(owed.addr).waitFor()
+    expect(calls('queryArrearage')).toHaveLength(2)
+    const rows = page(WATER).locator('.striped-table__row')
+    await expect(rows.count()).resolves.toBe(2)
+    await expect(rows.nth(0).innerText()).resolves.toContain('缴费')
+    await expect(rows.nth(1).innerText()).resolves.not.toContain('缴费')
+  })
+
+  it('should take a resident who left the SMS page before its return back only once', async () => {
+    s.standin.reset()
+    await openWater()
+    await queryUntilSmsPage()
+    await confirmCode('13812345678')
+    // the resident goes back on their own before the page does
+    await page(VCODE).locator('.nav-bar__button').first().click()
+    await page(WATER).waitFor()
+    await s.page.waitForTimeout(2600)
+    await expect(page(WATER).isVisible()).resolves.toBe(true)
+    await expect(s.page.locator('[data-route="pages/app/index"]').getAttribute('aria-hidden')).resolves.toBe(
+      'true',
+    )
+    expect(s.problems).toEqual([])
+  })
+})
