@@ -56,7 +56,7 @@ export const SWEEP_ENTRIES: SweepEntry[] = [
         first: [...chooseMode('房屋地址'), { fill: '.utility__address input', value: '汀东' }],
         second: [{ fill: '.utility__address input', value: '汀西' }],
         stale: '汀州镇汀东路1号2#楼101室',
-        fresh: '汀州镇汀西路1号2#楼201室',
+        fresh: '汀州镇汀西路1号1#楼201室',
       },
     ],
   },
