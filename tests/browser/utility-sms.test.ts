@@ -42,6 +42,25 @@ async function confirmCode(phone: string) {
 }
 
 describe('the water query with its SMS check in Chromium', () => {
+  it.each([
+    [WATER, '.utility__query'],
+    [VCODE, '.vcode__confirm'],
+  ])('should keep the main button of %s at the bottom of the screen, uncovered', async (route, button) => {
+    s.standin.reset()
+    await openWater()
+    if (route === VCODE) await queryUntilSmsPage()
+    const box = (await page(route).locator(button).boundingBox())!
+    const viewport = s.page.viewportSize()!
+    expect(box.y + box.height).toBeGreaterThan(viewport.height - 24)
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height)
+    const onTop = await s.page.evaluate(([x, y, sel]) => !!document.elementFromPoint(x, y)?.closest(sel), [
+      box.x + box.width / 2,
+      box.y + box.height / 2,
+      button,
+    ] as const)
+    expect(onTop).toBe(true)
+  })
+
   it('should verify a number beginning 19 and list the arrears back on the water page', async () => {
     s.standin.reset()
     await openWater()

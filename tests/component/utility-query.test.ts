@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeToast } from 'vant/es/toast'
 import { createAppStore } from '@/store'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform'
 import { UTILITY_TRADES, type UtilityTradeKey } from '@/common/utilityTrades'
 import { SAMPLE_TYRZ_USER } from '../../server/src/routes/10-auth'
 import { SAMPLE_HOUSES } from '../../server/src/routes/61-utility'
-import { mountApp, settle, until, type MountedApp } from '../helpers/mount'
+import { mountApp, settle, until } from '../helpers/mount'
+import { appEachTest, postBodies, toastText } from './utilityHelpers'
 import { standin } from '../helpers/standin'
 
 const PAGE: Record<UtilityTradeKey, string> = {
@@ -25,20 +25,9 @@ const HOUSES: Record<UtilityTradeKey, string> = {
 }
 const ARREARS = 'rvtk/wx/queryArrearage'
 
-let app: MountedApp | undefined
-afterEach(async () => {
-  // a page the test set opening lands before the next test's stack
-  await settle()
-  app?.unmount()
-  app = undefined
-  closeToast(true)
-  vi.useRealTimers()
-})
-
-const bodies = (path: string) =>
-  standin.requests('app', path, 'POST').map((r) => r.body as Record<string, string>)
-const toastText = () =>
-  document.querySelector('.van-toast:not([style*="display: none"]) .van-toast__text')?.textContent ?? ''
+const current = appEachTest()
+const bodies = postBodies
+const topPage = () => current.get()!.page()
 const cellValue = (cls: string) =>
   document.querySelector(`.${cls} .van-cell__value`)?.textContent?.trim() ?? ''
 const rowTexts = () =>
@@ -50,7 +39,7 @@ async function open(trade: UtilityTradeKey) {
   const store = createAppStore()
   store.commit('$tyrzTGBSetToken', 'tgb-token-test-0001')
   store.commit('$tyrzUserInfoSet', { ...SAMPLE_TYRZ_USER })
-  app = await mountApp(PAGE[trade], { store })
+  const app = current.set(await mountApp(PAGE[trade], { store }))
   await until(() => bodies(HOUSES[trade]).length === 1)
   await settle()
   return app.page()
@@ -69,7 +58,7 @@ async function tapQuery() {
 }
 
 async function chooseMode(operationType: string) {
-  const page = app!.page()
+  const page = topPage()
   page.chooseMode(
     UTILITY_TRADES[page.trade as UtilityTradeKey].modes.find((m) => m.operationType === operationType),
   )
@@ -154,7 +143,7 @@ describe.each([
   it('should show a suggestion page of 19 as the end, yet let a new text ask for its page 2', async () => {
     await open(trade)
     await chooseMode('SIMPLE_ADDRESS')
-    const page = app!.page()
+    const page = topPage()
     standin.reply('app', SUGGEST[trade], { body: { code: 1, msg: '成功', data: suggestions(19) } })
     await typeAddress('汀东')
     await until(() => document.querySelectorAll('.utility__suggestion').length === 19)
@@ -263,7 +252,7 @@ describe('water query', () => {
     ['16 characters', '3508021990030712', 0],
   ])('should check the identity number by its form: %s', async (_name, id, sent) => {
     await open('water')
-    app!.page().params.idCard = id
+    topPage().params.idCard = id
     await tapQuery()
     await settle()
     expect(bodies(ARREARS)).toHaveLength(sent)
@@ -298,7 +287,7 @@ describe('water query', () => {
     await open('water')
     await tapQuery()
     await until(() => toastText().startsWith('request:fail'))
-    expect(app!.page().running).toBe(false)
+    expect(topPage().running).toBe(false)
     expect(document.querySelector<HTMLInputElement>('.utility__id input')!.value).toBe(
       SAMPLE_TYRZ_USER.idnumber,
     )
@@ -311,7 +300,7 @@ describe('water query', () => {
     await until(() => rowTexts().length === 1)
     await chooseMode('SIMPLE_ADDRESS')
     standin.reply('app', ARREARS, { body: { code: 1, msg: '成功', data: [{ addr: 'x', arrearage: 3 }] } })
-    app!.page().rows = [{ addr: 'x', arrearage: 3 }]
+    topPage().rows = [{ addr: 'x', arrearage: 3 }]
     await settle(1)
     await typeAddress('汀')
     await settle()
@@ -391,7 +380,7 @@ describe('heating query', () => {
     expect(cellValue('utility__houses')).toBe('暂无历史缴费')
     document.querySelector<HTMLElement>('.utility__houses')!.click()
     await settle()
-    expect(app!.page().popupShown).toBe(false)
+    expect(topPage().popupShown).toBe(false)
   })
 
   it('should ask for the houses again when the history mode is chosen, and query the only one at once', async () => {
@@ -430,7 +419,7 @@ describe('heating query', () => {
       ['A', '￥1860.5', '缴费'],
       ['A', '￥-12.3', '缴费'],
     ])
-    expect(app!.page().rows.map((r: any) => r.cycle)).toEqual(['2025年', '2024'])
+    expect(topPage().rows.map((r: any) => r.cycle)).toEqual(['2025年', '2024'])
   })
 
   it('should empty the table on any change of the address text, and query nothing back from the phone mode', async () => {
@@ -442,7 +431,7 @@ describe('heating query', () => {
     await settle()
     expect(bodies(ARREARS)).toEqual([])
     await chooseMode('SIMPLE_ADDRESS')
-    app!.page().rows = [{ addr: 'x', noPayAmount: 3 }]
+    topPage().rows = [{ addr: 'x', noPayAmount: 3 }]
     await settle(1)
     await typeAddress('汀东路12')
     expect(rowTexts()).toEqual([])
@@ -461,7 +450,7 @@ describe('coming back to the foreground', () => {
   it('should run the water query once when the page is hidden and shown again', async () => {
     const store = createAppStore()
     store.commit('$tyrzUserInfoSet', { ...SAMPLE_TYRZ_USER })
-    app = await mountApp(PAGE.water, { store, launch: true })
+    current.set(await mountApp(PAGE.water, { store, launch: true }))
     await until(() => bodies(HOUSES.water).length === 1)
     await settle()
     expect(bodies(ARREARS)).toEqual([])

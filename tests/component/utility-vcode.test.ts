@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { closeToast } from 'vant/es/toast'
+import { describe, expect, it, vi } from 'vitest'
 import { createAppStore } from '@/store'
 import { getCurrentPages, navigateBack, navigateTo, setStorageSync } from '@/platform'
 import { isLoadingShown } from '@/platform/dialogs'
 import { pageUrl } from '@/common/thirdEntry'
 import { SMS_SAMPLE_CODE } from '../../server/src/routes/61-utility'
-import { mountApp, settle, until, type MountedApp } from '../helpers/mount'
+import { mountApp, settle, until } from '../helpers/mount'
+import { appEachTest, postBodies, toastText } from './utilityHelpers'
 import { standin } from '../helpers/standin'
 
 const VCODE = '/pages/payment/vcode/vcode'
@@ -13,18 +13,9 @@ const SEND = 'rvtk/wx/getYktSmsAuthCode'
 const CONFIRM = 'rvtk/wx/confirmAuthCode'
 const ID = '350802199003071234'
 
-let app: MountedApp | undefined
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  closeToast(true)
-  vi.useRealTimers()
-})
-
-const bodies = (path: string) =>
-  standin.requests('app', path, 'POST').map((r) => r.body as Record<string, string>)
-const toastText = () =>
-  document.querySelector('.van-toast:not([style*="display: none"]) .van-toast__text')?.textContent ?? ''
+const current = appEachTest()
+const bodies = postBodies
+const topPage = () => current.get()!.page()
 const sendText = () => document.querySelector('.vcode__send')?.textContent?.trim()
 const routes = () => getCurrentPages().map((p) => p.route)
 
@@ -32,7 +23,7 @@ const routes = () => getCurrentPages().map((p) => p.route)
 async function open(args: Record<string, unknown> = { phone: '', resource: ID }) {
   const store = createAppStore()
   store.commit('$tyrzTGBSetToken', 'tgb-token-test-0001')
-  app = await mountApp('/pages/skipPage/coupon', { store })
+  const app = current.set(await mountApp('/pages/skipPage/coupon', { store }))
   navigateTo({ url: pageUrl(VCODE, args) })
   await until(() => routes().length === 2)
   await settle()
@@ -128,7 +119,7 @@ describe('SMS check: sending a code', () => {
     await tap('.vcode__send')
     await until(() => bodies(SEND).length === 1 && sendText() === '获取验证码')
     if (said) expect(toastText()).toBe(said)
-    expect(app!.page().waiting).toBe(false)
+    expect(topPage().waiting).toBe(false)
   })
 })
 
