@@ -106,3 +106,33 @@ describe('the water query with its SMS check in Chromium', () => {
     expect(s.problems).toEqual([])
   })
 })
+
+describe('the address suggestions in Chromium', () => {
+  it('should ask for the next page when the list is scrolled near its end, and start again on a pull', async () => {
+    s.standin.reset()
+    await openWater()
+    const water = page(WATER)
+    await water.locator('.utility__mode').click()
+    await water.locator('.utility__sheet .van-action-sheet__item', { hasText: '房屋地址' }).click()
+    await water.getByPlaceholder('请输入房屋地址').fill('汀东')
+    const items = water.locator('.utility__suggestion')
+    await expect.poll(() => items.count()).toBe(20)
+    await water.locator('.utility__suggestion-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(() => items.count()).toBe(40)
+    const pages = () => calls('queryWaterAddr').map((r) => (r.body as Record<string, string>).index)
+    expect(pages()).toEqual(['1', '2'])
+    // back at the top, a pull of the list asks for page 1 again and shows it alone
+    await water.locator('.utility__suggestion-scroll').evaluate((el) => (el.scrollTop = 0))
+    const box = (await water.locator('.utility__suggestion-scroll').boundingBox())!
+    const x = box.x + box.width / 2
+    const cdp = await s.context.newCDPSession(s.page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
+    await touch('touchStart', box.y + 10)
+    for (let dy = 20; dy <= 200; dy += 20) await touch('touchMove', box.y + 10 + dy)
+    await touch('touchEnd')
+    await cdp.detach()
+    await expect.poll(pages).toEqual(['1', '2', '1'])
+    await expect.poll(() => items.count()).toBe(20)
+  })
+})
