@@ -124,19 +124,24 @@ describe.each([
   it('should send no suggestion request for one character, and one request 500 ms after the last keystroke', async () => {
     await open(trade)
     await chooseMode('SIMPLE_ADDRESS')
+    topPage().rows = [{ addr: '汀州镇汀东路1号', arrearage: 1, noPayAmount: 1 }]
+    await settle(1)
+    expect(rowTexts()).toHaveLength(1)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
     await typeAddress('汀')
     expect(rowTexts()).toEqual([])
     await vi.advanceTimersByTimeAsync(600)
     expect(bodies(SUGGEST[trade])).toEqual([])
+    // each change starts the wait again
     await typeAddress('汀东')
     await vi.advanceTimersByTimeAsync(300)
-    await typeAddress('汀东路')
+    await typeAddress('汀')
+    await typeAddress('汀东')
     await vi.advanceTimersByTimeAsync(400)
     expect(bodies(SUGGEST[trade])).toEqual([])
     await vi.advanceTimersByTimeAsync(150)
     await until(() => bodies(SUGGEST[trade]).length === 1)
-    expect(bodies(SUGGEST[trade])).toEqual([{ tradeType, index: '1', q: '汀东路' }])
+    expect(bodies(SUGGEST[trade])).toEqual([{ tradeType, index: '1', q: '汀东' }])
     await until(() => document.querySelectorAll('.utility__suggestion').length === 20)
   })
 
