@@ -87,6 +87,19 @@ export function decodeValue(value: unknown): string {
   return decodeQ(text(value))
 }
 
+/**
+ * A page address with its arguments, each value percent-encoded so that free text ("3#楼",
+ * a name with "&") arrives whole; the opened page reads each one back with `decodeValue`.
+ * Arguments that are null or absent are left out; the others keep their order.
+ */
+export function pageUrl(path: string, args?: Record<string, unknown> | null): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(args ?? {}))
+    if (v !== null && v !== undefined) parts.push(k + '=' + encodeURIComponent(String(v)))
+  if (!parts.length) return path
+  return path + (path.includes('?') ? '&' : '?') + parts.join('&')
+}
+
 /** Only web pages open in a web view: an address from a reply that is not http(s) is dropped. */
 export function webAddress(value: unknown): string {
   return typeof value === 'string' && /^https?:\/\/[^\s/?#]+/i.test(value.trim()) ? value.trim() : ''

@@ -1,6 +1,6 @@
 import type { App, ComponentPublicInstance } from 'vue'
 import { callHook } from './lifecycle'
-import { startPageStack } from './router'
+import { stack, startPageStack } from './router'
 
 export interface AppInstance {
   globalData: Record<string, any>
@@ -23,7 +23,9 @@ let visibilityBound = false
 
 /**
  * Binds the App component's launch, show and hide handlers: launch and show at start, then
- * show and hide as the page comes to the foreground or leaves it.
+ * show and hide as the page comes to the foreground or leaves it. The page on top is shown
+ * and hidden with the app, as on a phone: the app's handler first when it comes back, the
+ * page's first when it goes.
  */
 export function startAppLifecycle(vm: ComponentPublicInstance, globalData: Record<string, any>): void {
   appInstance.$vm = vm
@@ -34,7 +36,14 @@ export function startAppLifecycle(vm: ComponentPublicInstance, globalData: Recor
   if (visibilityBound || typeof document === 'undefined') return
   visibilityBound = true
   document.addEventListener('visibilitychange', () => {
-    callHook(appInstance.$vm, document.visibilityState === 'visible' ? 'onShow' : 'onHide', launch)
+    const page = stack[stack.length - 1]?.$vm
+    if (document.visibilityState === 'visible') {
+      callHook(appInstance.$vm, 'onShow', launch)
+      callHook(page, 'onShow')
+    } else {
+      callHook(page, 'onHide')
+      callHook(appInstance.$vm, 'onHide', launch)
+    }
   })
 }
 

@@ -10,6 +10,7 @@ import {
   switchTab,
   type PageQuery,
 } from '@/platform'
+import { stopReportPage } from '@/common/usage'
 import { mountApp, settle, type MountedApp } from '../helpers/mount'
 
 // Two stand-in pages that count their hooks and keep a typed field.
@@ -158,5 +159,37 @@ describe('page stack', () => {
     expect(options.__proto__).toBe('x')
     expect(({} as any).x).toBeUndefined()
     expect(findPage('pages/minesub/MinePersonInfoEdit')).toBeTruthy()
+  })
+})
+
+describe('the app in the background', () => {
+  let visibility: DocumentVisibilityState = 'visible'
+  const turn = (state: DocumentVisibilityState) => {
+    visibility = state
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+
+  afterEach(() => {
+    visibility = 'visible'
+    stopReportPage()
+  })
+
+  it('should hide and show the top page with the app, and leave the pages below alone', async () => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
+    app = await mountApp('/' + LOWER, { launch: true })
+    navigateTo({ url: '/' + UPPER })
+    await settle()
+    expect(counts[UPPER]).toEqual({ onLoad: 1, onShow: 1, onReady: 1 })
+    turn('hidden')
+    expect(counts[UPPER]).toMatchObject({ onShow: 1, onHide: 1 })
+    turn('visible')
+    expect(counts[UPPER]).toEqual({ onLoad: 1, onShow: 2, onReady: 1, onHide: 1 })
+    expect(counts[LOWER]).toEqual({ onLoad: 1, onShow: 1, onReady: 1, onHide: 1 })
+    navigateBack()
+    await settle()
+    turn('hidden')
+    turn('visible')
+    expect(counts[LOWER]).toEqual({ onLoad: 1, onShow: 3, onReady: 1, onHide: 2 })
+    expect(counts[UPPER].onShow).toBe(2)
   })
 })

@@ -7,7 +7,8 @@ import { router } from '@/common/router'
 import { cacheDataThenLogin, handleAppQ, SCAN_DATA_KEY } from '@/common/scanAndQ'
 import { sampleLoginReply } from '../../server/src/routes/10-auth'
 import { standin } from '../helpers/standin'
-import { settle, until, type MountedApp } from '../helpers/mount'
+import { stopReportPage } from '@/common/usage'
+import { mountApp, settle, until, type MountedApp } from '../helpers/mount'
 import { mountKeepingKit } from './kit-nodes'
 
 // the media preview loads its own lists; here only its place in the card matters
@@ -242,6 +243,36 @@ describe('entry page sign-in and launch payload', () => {
       expect(app!.store.state.$tyrzTGBToken).toBe('')
       expect(cacheDataThenLogin).not.toHaveBeenCalled()
       expect(dialogMessage()).toBeUndefined()
+    },
+  )
+
+  it.each([
+    ['of an earlier day', -1, 1],
+    ['of today', 0, 0],
+  ])(
+    'should renew a session %s only, when the app comes back to the foreground on it',
+    async (_n, days, renewals) => {
+      let visibility: DocumentVisibilityState = 'visible'
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
+      const turn = (state: DocumentVisibilityState) => {
+        visibility = state
+        document.dispatchEvent(new Event('visibilitychange'))
+      }
+      storeSession()
+      app = await mountApp('/pages/app/index', { launch: true })
+      await settle()
+      expect(loginRequests()).toHaveLength(0)
+      setStorageSync('loginValid', dayStamp() + days)
+      turn('hidden')
+      turn('visible')
+      await settle()
+      turn('hidden')
+      turn('visible')
+      await settle()
+      expect(loginRequests()).toHaveLength(renewals)
+      if (renewals)
+        expect(loginRequests()[0].query).toMatchObject({ mobile: sampleLoginReply().tyrzUser.custom.mobile })
+      stopReportPage()
     },
   )
 

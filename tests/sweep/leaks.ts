@@ -83,7 +83,11 @@ export function leakedIn(address: string, secrets: string[]): string[] {
   let rest = address
   try {
     const url = new URL(address)
-    const place = SECRET_PLACES.find((p) => p.path.test(url.pathname))
+    // the app's own pages have their path in the fragment
+    const pagePath = url.hash.replace(/^#/, '').split('?')[0]
+    const place = SECRET_PLACES.find(
+      (p) => p.path.test(url.pathname) || (!!pagePath && p.path.test(pagePath)),
+    )
     if (place) rest = withoutKeys(url, place.keys)
   } catch {
     /* not an address: look at the text as it is */
