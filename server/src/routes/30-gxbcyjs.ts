@@ -570,6 +570,14 @@ const SHOP = '6b2d9e41-7c3a-4f58-9e21-0d4c8a7b5e01'
 const HIRING = '4c8e2a17-9b35-4d60-a1f7-3e5b9c0d7a28'
 const DOG = '2e7f4c19-5a60-4b3d-8c72-9f1e0a6d3b42'
 
+/** The businesses the question tests open, by what they ask. */
+export const QUESTION_BUSINESSES = {
+  twoQuestions: ROAD,
+  threeQuestions: SHOP,
+  severalAnswers: HIRING,
+  noQuestions: DOG,
+}
+
 const option = (element: number, n: number, optionname: string) => ({
   optionguid: `0b${element}0c3d4-000${element}-4a5b-8c6d-00000000000${n}`,
   optionname,
