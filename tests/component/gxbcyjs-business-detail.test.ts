@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/platform'
 import { isLoadingShown } from '@/platform/dialogs'
 import { settings } from '@/config/settings'
@@ -45,6 +45,15 @@ async function open(businessguid: string, url = DETAIL) {
 const top = () => [...document.querySelectorAll<HTMLElement>('.tft-page:not([aria-hidden])')].at(-1)!
 const body = () => top().querySelector<HTMLElement>('.detail__body')!
 const routes = () => getCurrentPages().map((p) => p.route)
+
+// The page stack is what these tests judge. The document's history moves later, on a task of
+// its own, and its late events would reach the next test's app: here it stays put and its
+// events reach no app.
+window.addEventListener('popstate', (e) => e.stopImmediatePropagation(), true)
+beforeEach(() => {
+  vi.spyOn(history, 'go').mockImplementation(() => undefined)
+  vi.spyOn(history, 'back').mockImplementation(() => undefined)
+})
 
 async function tab(label: string) {
   const t = [...top().querySelectorAll<HTMLElement>('.detail__tab')].find(
@@ -156,19 +165,21 @@ describe('business information page: the conditions as server HTML', () => {
   const HOSTILE =
     '<p>条件一</p><img src=x onerror="window.__conditionsHit=1"><a href="javascript:window.__conditionsHit=2">看</a>'
 
-  it('should render the "受理条件" tab inert, and show the conditions box of the questions as text', async () => {
-    standin.reply('gxbcyjs', INFO, { times: 2, ...ok({ businessname: '甲', acceptcondition: HOSTILE }) })
+  it('should show the conditions box of the questions as text', async () => {
+    standin.reply('gxbcyjs', INFO, ok({ businessname: '甲', acceptcondition: HOSTILE }))
     await open(QUESTION_BUSINESSES.twoQuestions, QUESTIONS)
     const box = top().querySelector('.conditions__text')!
     expect(box.textContent).toBe(HOSTILE)
     expect(box.querySelector('img, a')).toBeNull()
+  })
 
-    top().querySelector<HTMLElement>('.interlocution__detail')!.click()
-    await until(() => routes().at(-1) === DETAIL.slice(1))
-    await settle()
+  it('should render the "受理条件" tab inert', async () => {
+    standin.reply('gxbcyjs', INFO, ok({ businessname: '甲', acceptcondition: HOSTILE }))
+    await open(QUESTION_BUSINESSES.twoQuestions)
     await tab('受理条件')
     const rich = body().querySelector('.rich-text')!
     expect(rich.textContent).toContain('条件一')
+    expect(rich.querySelector('img')).not.toBeNull()
     expect(rich.querySelector('[onerror]')).toBeNull()
     expect(rich.querySelector('a[href^="javascript:" i]')).toBeNull()
     rich.querySelector<HTMLElement>('a')?.click()
@@ -196,10 +207,10 @@ describe('business information page: "去申报"', () => {
     const asked = standin.server.requests.length
 
     top().querySelector<HTMLElement>('.interlocution__detail')!.click()
-    await until(() => routes().at(-1) === DETAIL.slice(1))
+    await until(() => routes().at(-1) === DETAIL.slice(1) && top().querySelector('.baseinfo__declare'))
     await settle()
     top().querySelector<HTMLElement>('.baseinfo__declare')!.click()
-    await until(() => routes().at(-1) === QUESTIONS.slice(1))
+    await until(() => routes().at(-1) === QUESTIONS.slice(1) && top().querySelector('.interlocution'))
     await settle()
 
     expect(routes()).toEqual(['pages/gxbcyjsNew/interlocution/interlocution'])
@@ -210,5 +221,22 @@ describe('business information page: "去申报"', () => {
     expect(
       again.filter((u) => !/getBusinessInfo|declareBusinessNotice|getBusinessExtendInfo/.test(u)),
     ).toEqual([])
+  })
+})
+
+describe('business information page: a double tap on "去申报"', () => {
+  it('should go back once, the second tap changing nothing on the question page it lands on', async () => {
+    await open(QUESTION_BUSINESSES.twoQuestions, QUESTIONS)
+    top().querySelector<HTMLElement>('.interlocution__detail')!.click()
+    await until(() => routes().at(-1) === DETAIL.slice(1) && top().querySelector('.baseinfo__declare'))
+    await settle()
+    top().querySelector<HTMLElement>('.baseinfo__declare')!.click()
+    await settle(1)
+    expect(routes()).toEqual([QUESTIONS.slice(1)])
+    // the second tap of the pair, on the control now under the finger
+    top().querySelectorAll<HTMLElement>('.issue__option')[0].click()
+    await settle()
+    expect(top().querySelectorAll('.van-radio__icon--checked')).toHaveLength(0)
+    expect(routes()).toEqual([QUESTIONS.slice(1)])
   })
 })
