@@ -68,12 +68,6 @@ export const PageFrame = defineComponent({
     // a link that opens a window of its own opens one window for a double tap
     const opened = new WeakMap<Element, number>()
     const onClickCapture = (e: MouseEvent) => {
-      // the second tap of a double tap on a control that went back lands on the page below
-      if (justRevealed() && stack[stack.length - 1] === props.record) {
-        e.preventDefault()
-        e.stopPropagation()
-        return
-      }
       const link = e.target instanceof Element ? e.target.closest('a[target="_blank"]') : null
       if (!link) return
       const last = opened.get(link)

@@ -223,20 +223,3 @@ describe('business information page: "去申报"', () => {
     ).toEqual([])
   })
 })
-
-describe('business information page: a double tap on "去申报"', () => {
-  it('should go back once, the second tap changing nothing on the question page it lands on', async () => {
-    await open(QUESTION_BUSINESSES.twoQuestions, QUESTIONS)
-    top().querySelector<HTMLElement>('.interlocution__detail')!.click()
-    await until(() => routes().at(-1) === DETAIL.slice(1) && top().querySelector('.baseinfo__declare'))
-    await settle()
-    top().querySelector<HTMLElement>('.baseinfo__declare')!.click()
-    await settle(1)
-    expect(routes()).toEqual([QUESTIONS.slice(1)])
-    // the second tap of the pair, on the control now under the finger
-    top().querySelectorAll<HTMLElement>('.issue__option')[0].click()
-    await settle()
-    expect(top().querySelectorAll('.van-radio__icon--checked')).toHaveLength(0)
-    expect(routes()).toEqual([QUESTIONS.slice(1)])
-  })
-})

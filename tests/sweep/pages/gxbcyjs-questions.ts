@@ -46,8 +46,5 @@ export const SWEEP_ENTRIES: SweepEntry[] = [
     signedIn: true,
     calls: [call('declareBusinessNotice'), call('getBusinessInfo'), call('getBusinessExtendInfo')],
     failureText: CLIENT_FAILURE,
-    doubleTaps: [
-      { name: 'the way back to declare', tap: '.baseinfo__declare', opens: 'pages/app/index', stack: -1 },
-    ],
   },
 ]
