@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { isLoadingShown } from '@/platform/dialogs'
+import { callHook } from '@/platform/lifecycle'
 import { settings } from '@/config/settings'
 import { createAppStore, type AppStore } from '@/store'
 import { gxbcyjsInitialState } from '@/store/gxbcyjs'
@@ -270,6 +271,16 @@ describe('guided questions: the load', () => {
     }
     const defaults = gxbcyjsInitialState()
     expect(new Set([...seen, defaults.subappguid, defaults.yewuguid, defaults.biguid]).size).toBe(9)
+  })
+
+  it('should close "加载中..." when the page is left before the business information arrives', async () => {
+    standin.reply('gxbcyjs', INFO, { delay: 300, body: { status: { code: 200 }, custom: {} } })
+    app = await mount(PAGE, { store: storeFor(QUESTION_BUSINESSES.twoQuestions) })
+    expect(isLoadingShown()).toBe(true)
+    callHook(app.page(), 'onUnload')
+    expect(isLoadingShown()).toBe(false)
+    // the late reply lands here, not in the next test
+    await until(() => !app.page().infoPending, 2000)
   })
 
   it('should ask the element check and the business information for the business of the store', async () => {
