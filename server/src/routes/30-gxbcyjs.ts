@@ -304,6 +304,8 @@ function registerCatalogue(s: StandIn) {
   )
   serve(s, 'dsfZwdtBusiness/getAuditSpTaskBySelectedOption', 'none', (p) => {
     const chosen = Array.isArray(p.selectedoptions) ? (p.selectedoptions as Params[]) : []
+    const own = questionTasks(text(p.businessguid), chosen)
+    if (own) return ok({ tasklist: own })
     const tasklist = [{ taskname: '城市道路挖掘许可' }]
     if (chosen.some((o) => text(o.element).includes('占用') && o.answer === '是'))
       tasklist.push({ taskname: '临时占用城市道路许可' })
@@ -558,4 +560,147 @@ export default function register(s: StandIn): void {
   registerRecords(s)
   registerForms(s)
   registerTransfers(s)
+  registerQuestionBusinesses(s)
+}
+
+// ---- businesses for the guided questions: three single-choice questions, a several-answer
+// question, and none at all; with the tasks their answers lead to and the flow-chart picture
+
+const SHOP = '6b2d9e41-7c3a-4f58-9e21-0d4c8a7b5e01'
+const HIRING = '4c8e2a17-9b35-4d60-a1f7-3e5b9c0d7a28'
+const DOG = '2e7f4c19-5a60-4b3d-8c72-9f1e0a6d3b42'
+
+/** The businesses the question tests open, by what they ask. */
+export const QUESTION_BUSINESSES = {
+  twoQuestions: ROAD,
+  threeQuestions: SHOP,
+  severalAnswers: HIRING,
+  noQuestions: DOG,
+}
+
+const option = (element: number, n: number, optionname: string) => ({
+  optionguid: `0b${element}0c3d4-000${element}-4a5b-8c6d-00000000000${n}`,
+  optionname,
+})
+const yesNo = (element: number) => [option(element, 1, '是'), option(element, 2, '否')]
+
+const QUESTION_ELEMENTS: Record<string, BusinessElement[]> = {
+  [SHOP]: [
+    {
+      elementguid: 'e2b0c3d4-0001-4a5b-8c6d-7e8f90a1b2c3',
+      elementname: '是否已取得营业执照',
+      multiselect: '0',
+      optionlist: yesNo(1),
+    },
+    {
+      elementguid: 'e2b0c3d4-0002-4a5b-8c6d-7e8f90a1b2c3',
+      elementname: '经营场所是否为自有房产',
+      multiselect: '0',
+      optionlist: yesNo(2),
+    },
+    {
+      elementguid: 'e2b0c3d4-0003-4a5b-8c6d-7e8f90a1b2c3',
+      elementname: '是否需要设置户外招牌',
+      multiselect: '0',
+      optionlist: yesNo(3),
+    },
+  ],
+  [HIRING]: [
+    {
+      elementguid: 'e3c0c3d4-0001-4a5b-8c6d-7e8f90a1b2c3',
+      elementname: '是否首次招用员工',
+      multiselect: '0',
+      optionlist: yesNo(4),
+    },
+    {
+      elementguid: 'e3c0c3d4-0002-4a5b-8c6d-7e8f90a1b2c3',
+      elementname: '需要同时办理的登记（可多选）',
+      multiselect: '1',
+      optionlist: [
+        option(5, 1, '就业登记'),
+        option(5, 2, '社会保险登记'),
+        option(5, 3, '住房公积金缴存登记'),
+      ],
+    },
+  ],
+}
+
+const QUESTION_INFO: Record<string, Omit<BusinessInfo, 'businessguid'>> = {
+  [SHOP]: {
+    businessname: '餐饮店开业一件事',
+    acceptcondition: '<p>申请人已确定经营场所，且场所符合食品经营的卫生要求。</p>',
+    promiseday: 7,
+    daoxcnum: 1,
+    supervisetel: '0597-3456789',
+    linktel: '0597-9876543',
+    handleaddress: '汀州市行政服务中心一楼综合窗口',
+    handletime: '工作日 8:30-12:00，14:30-17:30',
+    taskoutimg: '/zwdtlnty/rest/auditattach/flow-road.png',
+  },
+  [HIRING]: {
+    businessname: '员工招聘一件事',
+    acceptcondition: '<p>用人单位已依法登记，招用的员工年满十六周岁。</p>',
+    promiseday: 3,
+    daoxcnum: 0,
+    supervisetel: '0597-4567890',
+    linktel: '0597-0987654',
+    handleaddress: '汀州市人力资源市场二楼',
+    handletime: '工作日 9:00-17:00',
+    taskoutimg: '',
+  },
+  [DOG]: {
+    businessname: '养犬登记一件事',
+    acceptcondition: '',
+    promiseday: '',
+    daoxcnum: '',
+    supervisetel: '',
+    linktel: '',
+    handleaddress: '',
+    handletime: '',
+    taskoutimg: '',
+  },
+}
+
+const QUESTION_MATERIALS: Record<string, MaterialTemplate[]> = {
+  [SHOP]: [
+    { name: '食品经营许可申请书', necessary: '1', showbutton: 0 },
+    { name: '经营场所使用证明', necessary: '1', showbutton: 0 },
+    { name: '户外招牌设计图', necessary: '0', showbutton: 0 },
+  ],
+  [HIRING]: [
+    { name: '劳动合同', necessary: '1', showbutton: 0 },
+    { name: '员工身份证明', necessary: '1', showbutton: 0 },
+  ],
+  [DOG]: [{ name: '犬只免疫证明', necessary: '1', showbutton: 0 }],
+}
+
+Object.assign(ELEMENTS, QUESTION_ELEMENTS)
+Object.assign(INFO, QUESTION_INFO)
+Object.assign(MATERIALS, QUESTION_MATERIALS)
+
+/** The tasks of a business of this block: one per answer "是", and one per chosen registration. */
+function questionTasks(businessguid: string, chosen: Params[]): { taskname: string }[] | null {
+  if (!QUESTION_INFO[businessguid]) return null
+  const yes = (element: string) => chosen.some((o) => o.element === element && o.answer === '是')
+  if (businessguid === SHOP) {
+    const tasks = [{ taskname: '食品经营许可' }]
+    if (!yes('是否已取得营业执照')) tasks.unshift({ taskname: '个体工商户设立登记' })
+    if (yes('是否需要设置户外招牌')) tasks.push({ taskname: '户外招牌设置备案' })
+    return tasks
+  }
+  if (businessguid === HIRING)
+    return chosen.filter((o) => o.element !== '是否首次招用员工').map((o) => ({ taskname: text(o.answer) }))
+  return [{ taskname: '犬只登记' }]
+}
+
+const FLOW_CHART = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">
+<rect width="600" height="400" fill="#f5f9ff"/>
+<g fill="#549cff"><rect x="220" y="30" width="160" height="50" rx="8"/><rect x="220" y="175" width="160" height="50" rx="8"/><rect x="220" y="320" width="160" height="50" rx="8"/></g>
+<g stroke="#549cff" stroke-width="4"><line x1="300" y1="80" x2="300" y2="175"/><line x1="300" y1="225" x2="300" y2="320"/></g>
+</svg>`
+
+function registerQuestionBusinesses(s: StandIn) {
+  s.on('GET', 'gxbcyjs', 'auditattach/flow-road.png', async (_req, reply: FastifyReply) =>
+    reply.type('image/svg+xml').send(FLOW_CHART),
+  )
 }
