@@ -112,14 +112,24 @@ describe('phone book', () => {
   })
 
   it.each([
-    ['the phone icon', '.wuye-phone__call'],
-    ['the name', '.wuye-phone__name'],
-    ['the badge', '.wuye-phone__badge'],
-  ])('should place exactly one call on a tap on %s of a row', async (_case, part) => {
+    ['the phone icon', '.wuye-phone__call', 1],
+    ['the name', '.wuye-phone__name', 2],
+    ['the badge', '.wuye-phone__badge', 3],
+  ])('should place exactly one call on a tap on %s of a row', async (_case, part, row) => {
     await open()
-    $$(`.wuye-phone__row ${part}`)[1].click()
+    $$(`.wuye-phone__row ${part}`)[row].click()
     await settle()
-    expect(calls()).toEqual([CONTACTS[1].mobile])
+    expect(calls()).toEqual([CONTACTS[row].mobile])
+  })
+
+  it('should place one call for a double tap on a row, and one for each of two rows', async () => {
+    await open()
+    const rows = $$('.wuye-phone__row')
+    rows[4].click()
+    rows[4].click()
+    rows[5].click()
+    await settle()
+    expect(calls()).toEqual([CONTACTS[4].mobile, CONTACTS[5].mobile])
   })
 
   it('should show the first two characters of a name in its badge, one for a one-character name', async () => {
