@@ -170,6 +170,16 @@ describe('organisation column page', () => {
     expect(app.page().opening).toBe(false)
   })
 
+  it('should open nothing for a column of several items, whose sub-page this app has not', async () => {
+    await open(`${COLUMN_PAGE}?orgCode=${COMMUNITY.orgCode}`)
+    const before = standin.requests('app', SINGLE).length
+    $$('.home-column__item')[2].click()
+    await settle()
+    expect(getCurrentPages()).toHaveLength(1)
+    expect(standin.requests('app', SINGLE)).toHaveLength(before)
+    expect(app.store.state.reportPage).toEqual({ '/pages/homeColumn/HomeColumnSubPage': 1 })
+  })
+
   it('should look a single-article column up once on a double tap', async () => {
     await open(`${COLUMN_PAGE}?orgCode=${COMMUNITY.orgCode}`)
     const before = standin.requests('app', SINGLE).length
