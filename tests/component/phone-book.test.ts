@@ -168,3 +168,12 @@ describe('phone book entry', () => {
     expect(shown()).toEqual({ name: '', mobile: '0' })
   })
 })
+
+describe('organisation phone line', () => {
+  it('should call the organisation once on a tap on its phone line', async () => {
+    await open('/pages/homeColumn/HomeColumnPage?orgCode=99170201001')
+    $('.home-column__phone-icon')!.click()
+    await settle()
+    expect(calls()).toEqual(['0597-5321001'])
+  })
+})
