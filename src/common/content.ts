@@ -20,10 +20,16 @@ export function titleFilter(text: unknown): string {
   return s ? '*' + s + '*' : ''
 }
 
+export interface ServerReadOptions {
+  /** Some calls say success with the number 1 as well as with true. */
+  successOne?: boolean
+}
+
 /** The `result` of a reply whose `success` is true; undefined for any other reply. */
-export function serverResult(res: HttpResponse | undefined): unknown {
+export function serverResult(res: HttpResponse | undefined, options: ServerReadOptions = {}): unknown {
   const body = res?.data
-  return isRecord(body) && body.success === true ? body.result : undefined
+  if (!isRecord(body)) return undefined
+  return body.success === true || (options.successOne && body.success === 1) ? body.result : undefined
 }
 
 /** A record of a successful reply, or null. */
@@ -32,10 +38,14 @@ export function serverRecord<T extends object>(res: HttpResponse | undefined): T
   return isRecord(result) ? (result as T) : null
 }
 
-/** The `result` of a reply whose `code` is 200, as a number or as text; undefined otherwise. */
-export function codeResult(res: HttpResponse | undefined): unknown {
+/**
+ * The `result` of a reply whose `code` is 200, as a number or as text (`strict`: only the
+ * number); undefined otherwise.
+ */
+export function codeResult(res: HttpResponse | undefined, options: { strict?: boolean } = {}): unknown {
   const body = res?.data
-  return isRecord(body) && (body.code === 200 || body.code === '200') ? body.result : undefined
+  if (!isRecord(body)) return undefined
+  return body.code === 200 || (!options.strict && body.code === '200') ? body.result : undefined
 }
 
 /** The records of a page result, or null when it holds none. */
@@ -44,8 +54,11 @@ export function recordsOf<T>(result: unknown): T[] | null {
 }
 
 /** A page of a successful list reply, or null when the reply carries none. */
-export function serverPage<T>(res: HttpResponse | undefined): LoadedPage<T> | null {
-  const result = serverResult(res)
+export function serverPage<T>(
+  res: HttpResponse | undefined,
+  options: ServerReadOptions = {},
+): LoadedPage<T> | null {
+  const result = serverResult(res, options)
   const rows = recordsOf<T>(result)
   if (!rows) return null
   const pages = Number((result as Record<string, unknown>).pages)

@@ -49,6 +49,11 @@ export const settings = {
   oilHttpUrl: withSlash(envSetting('OIL_HTTP_URL', activeRoot + 'oilapi/')),
   /** Upload token of the government file store. */
   fileStoreUploadToken: envSetting('FILE_STORE_UPLOAD_TOKEN', 'standin-upload-token01'),
+
+  // ---- organisation columns: the organisation shown when a column page is opened without one
+  columnCommunityOrgCode: envSetting('COLUMN_COMMUNITY_ORG_CODE', '99170201001'),
+  columnOwnersCommitteeOrgCode: envSetting('COLUMN_OWNERS_COMMITTEE_ORG_CODE', '991702010010101'),
+  columnPropertyCompanyOrgCode: envSetting('COLUMN_PROPERTY_COMPANY_ORG_CODE', '9917040010050101'),
 }
 
 export type Settings = typeof settings

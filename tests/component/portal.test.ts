@@ -321,7 +321,7 @@ describe('home tab', () => {
     ['电子证照', SIGN_IN_QUESTION, ['/pages/app/index']],
     ['随手拍', SIGN_IN_QUESTION, ['/pages/app/index']],
     ['公交查询', undefined, ['/pages/app/index', '/pages/skipPage/busInquiry']],
-    ['便民电话', undefined, ['/pages/app/index']],
+    ['便民电话', undefined, ['/pages/app/index', '/pages/wuye/WuyePhone/WuyePhone']],
   ])(
     'should gate the grid entry %s for a signed-out resident only when its target needs sign-in',
     async (name, question, stack) => {
