@@ -45,6 +45,9 @@ export const partnerSettings = {
   medicalVoucherMiniProgramId: envSetting('MEDICAL_VOUCHER_MP_APP_ID', 'wx00000000standin3'),
   /** Channel code handed to the medical-insurance voucher (24 letters and digits). */
   medicalVoucherChannel: envSetting('MEDICAL_VOUCHER_CHANNEL', 'STANDINMEDICALCHANNEL001'),
+
+  /** Life services: the partner mini program of the property test entry. */
+  wuyeTestMiniProgramId: envSetting('WUYE_TEST_MP_APP_ID', 'wx00000000standin4'),
 }
 
 export type PartnerSettings = typeof partnerSettings
