@@ -185,7 +185,7 @@ export default function register(s: StandIn): void {
     const rows = SERVICE_TYPES.filter(
       (t) =>
         (!given(q.storeName) || t.storeName === q.storeName) &&
-        (q.regionNameRegionName === undefined || t.regionName === q.regionNameRegionName),
+        (!given(q.regionNameRegionName) || t.regionName === q.regionNameRegionName),
     ).map(({ id, typeName }) => ({ id, typeName }))
     return serverReply(paged(rows, q.pageNo, q.pageSize))
   })
