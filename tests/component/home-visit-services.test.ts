@@ -230,11 +230,27 @@ describe('service detail page', () => {
   })
 
   it('should show the remark through the sanitiser', async () => {
+    standin.reply('app', SERVICES, {
+      body: {
+        success: true,
+        code: 200,
+        result: {
+          records: [
+            {
+              id: 'ss-01-01',
+              serviceName: '日常保洁',
+              remark: '<p>专业保洁人员上门服务</p><p onclick="alert(1)">2 小时</p><script>alert(2)</script>',
+            },
+          ],
+        },
+      },
+    })
     await openDetail('ss-01-01')
     const remark = document.querySelector('section.service-detail__card')!
     expect(remark.querySelector('h2')?.textContent).toBe('服务描述')
     expect(remark.textContent).toContain('专业保洁人员上门服务')
     expect(remark.innerHTML).not.toContain('onclick')
+    expect(remark.querySelector('script')).toBeNull()
   })
 
   it('should leave the page empty and silent when the detail call fails', async () => {

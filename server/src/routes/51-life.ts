@@ -68,7 +68,7 @@ const cleaning: LifeService[] = Array.from({ length: 45 }, (_, i) => ({
   storeId: 'store-01',
   storeName: LIFE_STORE,
   phone: i % 7 === 6 ? '' : '0597-6820001',
-  remark: i % 2 ? '' : `<p>专业保洁人员上门服务，自带工具。</p><p onclick="alert(1)">服务时长约 2 小时。</p>`,
+  remark: i % 2 ? '' : `<p>专业保洁人员上门服务，自带工具。</p><p>服务时长约 2 小时。</p>`,
   departIds: SAMPLE_DEPART,
 }))
 
