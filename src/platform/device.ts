@@ -124,9 +124,3 @@ export function makePhoneCall(opts: { phoneNumber: string } & Callbacks<{ errMsg
 
 /** What a browser build answers for capabilities only a phone package has. */
 export const NOT_AVAILABLE = 'not available in this build'
-
-/** Puts the on-screen keyboard away: the focused field lets go of the focus. */
-export function hideKeyboard(): void {
-  const el = document.activeElement
-  if (el instanceof HTMLElement) el.blur()
-}
