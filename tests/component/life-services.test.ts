@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { closeDialog } from 'vant/es/dialog'
-import { getCurrentPages, setStorageSync } from '@/platform'
+import { $emit, getCurrentPages, setStorageSync } from '@/platform'
 import { isLoadingShown } from '@/platform/dialogs'
 import { dayStamp } from '@/common/auth'
 import { router } from '@/common/router'
@@ -53,7 +53,7 @@ const tabVm = () => app!.wrapper.findComponent({ name: 'Wuye' }).vm as any
 async function openTab(signedIn = false) {
   if (signedIn) storeSession()
   app = await mountKeepingKit('/pages/app/index?tab=3')
-  await until(() => tab() && standin.requests('app', SERVICES).length >= 2)
+  await until(() => tab()?.querySelector('.wuye-view') && standin.requests('app', SERVICES).length >= 2)
   await settle()
 }
 
@@ -118,6 +118,31 @@ describe('life-services tab: its calls at build', () => {
     expect(tab().querySelector('.service-types__strip')).toBeNull()
     expect(tab().querySelector('.no-data__tip')?.textContent).toBe('暂无数据')
     expect(dialogMessage()).toBeUndefined()
+  })
+})
+
+describe('life-services tab: drawn when first shown', () => {
+  it('should load its lists behind the home tab and draw them when tab 3 is first shown', async () => {
+    app = await mountKeepingKit('/pages/app/index')
+    await until(() => standin.requests('app', SERVICES).length >= 2)
+    await settle()
+    const entry = () => document.querySelector('[data-route="pages/app/index"]')!
+    expect(entry().querySelector('.wuye')).not.toBeNull()
+    expect(entry().querySelector('.wuye-view')).toBeNull()
+    $emit('changeTab', 3)
+    await until(() => cardNames().length === 20)
+    $emit('changeTab', 0)
+    await settle()
+    // once drawn it stays, with what it holds
+    expect(entry().querySelector('.wuye-view')).not.toBeNull()
+    expect(standin.requests('app', TYPES)).toHaveLength(1)
+  })
+
+  it('should draw the page twin at once, with the tab’s calls', async () => {
+    app = await mountKeepingKit('/pages/wuye/WuyeMain')
+    await until(() => document.querySelectorAll('.service-types__card').length === 20)
+    expect(standin.requests('app', 'api/pnrq/qdmNoticeList')).toHaveLength(1)
+    expect(standin.requests('app', ORGS)).toHaveLength(1)
   })
 })
 
