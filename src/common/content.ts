@@ -32,6 +32,12 @@ export function serverResult(res: HttpResponse | undefined, options: ServerReadO
   return body.success === true || (options.successOne && body.success === 1) ? body.result : undefined
 }
 
+/** Whether the reply is the envelope's success: `success` true, whatever its `result`. */
+export function serverSucceeded(res: HttpResponse | undefined): boolean {
+  const body = res?.data
+  return isRecord(body) && body.success === true
+}
+
 /** A record of a successful reply, or null. */
 export function serverRecord<T extends object>(res: HttpResponse | undefined): T | null {
   const result = serverResult(res)

@@ -49,6 +49,10 @@ export const partnerSettings = {
   // ---- one-thing catalogue
   /** The provincial platform's web root that serves its one-thing portal (scheme and host). */
   oneThingPortalRoot: root('ONE_THING_PORTAL_ROOT', outside + '/zwfw'),
+
+  // ---- life services
+  /** Life services: the partner mini program of the property test entry. */
+  wuyeTestMiniProgramId: envSetting('WUYE_TEST_MP_APP_ID', 'wx00000000standin4'),
 }
 
 export type PartnerSettings = typeof partnerSettings

@@ -78,6 +78,11 @@ export function hideLoading(): void {
   closeToast()
 }
 
+/** Whether a toast is on screen now. */
+export function isToastShown(): boolean {
+  return current === 'toast'
+}
+
 /** Whether a loading indicator is open; for tests and the leak checks. */
 export function isLoadingShown(): boolean {
   return current === 'loading'

@@ -9,7 +9,7 @@ afterAll(async () => {
   await s?.close()
 })
 
-const AREAS = ['.home', '.government-affairs', '.life-services', '.service']
+const AREAS = ['.home', '.government-affairs', '.wuye', '.service']
 const entry = () => s.page.locator('[data-route="pages/app/index"]')
 
 /** The tab areas on show, and the marked bar items. */
@@ -55,7 +55,7 @@ describe('portal in Chromium', () => {
 
     for (const [item, area] of [
       ['政务服务', '.government-affairs'],
-      ['生活服务', '.life-services'],
+      ['生活服务', '.wuye'],
       ['首页', '.home'],
     ]) {
       await tapBar(item)

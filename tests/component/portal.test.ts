@@ -71,7 +71,7 @@ const visits = () => app!.store.state.reportPage
 const AREAS = {
   home: '.home',
   government: '.government-affairs',
-  life: '.life-services',
+  life: '.wuye',
   service: '.service',
 }
 type Area = keyof typeof AREAS
@@ -130,7 +130,7 @@ describe('entry page tabs', () => {
 
   it('should create every area with the page, whichever is shown', async () => {
     await open('/pages/app/index?tab=1')
-    await until(() => entryPage().querySelector('.life-services'))
+    await until(() => entryPage().querySelector('.wuye'))
     for (const sel of Object.values(AREAS)) expect(entryPage().querySelector(sel)).not.toBeNull()
   })
 
