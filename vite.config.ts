@@ -132,7 +132,14 @@ export default defineConfig({
     chunkSizeWarningLimit: 500,
     // read by scripts/bench.ts to tell which chunk serves which page
     manifest: true,
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // The page table in the main script names every page; a list of each page's shared
+      // chunks beside it grew the first load with every page added. A page opened later
+      // fetches its shared chunks as its own script names them; the entry page's come with
+      // the document (preloadEntryPage).
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? [] : deps),
+    },
     // One style sheet for the whole app (about 16 KB gzip): a page opened later then waits for
     // its script only, where a sheet of its own would be one more round trip before it runs.
     cssCodeSplit: false,
