@@ -70,8 +70,10 @@ export const photoStatus = () =>
   [...top().querySelectorAll('.case-photos .van-uploader__mask-message')].map((e) => e.textContent!.trim())
 
 export async function deletePhoto(): Promise<void> {
+  const before = photoEntries().length
   top().querySelector<HTMLElement>('.case-photos .van-uploader__preview-delete')!.click()
-  await settle(2)
+  // the kit removes the entry after its own before-delete step; a busy machine needs more rounds
+  for (let i = 0; i < 50 && photoEntries().length === before; i++) await settle(1)
 }
 
 export const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
