@@ -63,13 +63,24 @@ export function hideToast(): void {
   closeToast()
 }
 
+let loadings = 0
+
 export function showLoading(
   opts: { title?: string; mask?: boolean } & Callbacks<{ errMsg: string }> = {},
 ): void {
   const message = String(opts.title ?? '')
   showLoadingToast({ ...named(message || '加载中'), message, forbidClick: !!opts.mask, duration: 0 })
   mark('loading', 0)
+  loadings++
   settle(opts, true, { errMsg: 'showLoading:ok' })
+}
+
+/**
+ * A mark of the loading indicator now open (or of none): work that runs behind whatever the
+ * resident is doing closes only the indicator it opened, never one a later step opened.
+ */
+export function loadingMark(): number {
+  return current === 'loading' ? loadings : -1
 }
 
 export function hideLoading(): void {

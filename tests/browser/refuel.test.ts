@@ -188,13 +188,15 @@ describe('the camera scanner, in Chromium', () => {
     )
     expect(hit).toBe('取消')
     expect(await s.page.getByRole('button', { name: '相册' }).count()).toBe(0)
+    // the entry page's own launch indicators are not what closing shows
+    const before = (await toasts(s)).length
     await close.click()
     await view.waitFor({ state: 'detached' })
     expect(
       await s.page.evaluate(() => (window as any).__tracks.map((t: MediaStreamTrack) => t.readyState)),
     ).toEqual(['ended'])
     await s.page.waitForTimeout(400)
-    expect(await toasts(s)).toEqual([])
+    expect((await toasts(s)).slice(before)).toEqual([])
     expect(s.problems).toEqual([])
   })
 
