@@ -325,7 +325,10 @@ describe('the reported cases', () => {
     expect(calls()).toHaveLength(1)
     expect(calls()[0].query).toEqual({ createuserid: '13800000001', flag: '上报成功' })
     expect(calls()[0].headers['x-access-token']).toBe('standin-pnrq-token-0001')
-    expect(top().querySelector('.anjian__title')!.textContent).toBe('我的案件')
+    expect(top().querySelector('.notice-header__title')!.textContent).toBe('我的案件')
+    expect(top().querySelector<HTMLElement>('.notice-header')!.style.backgroundImage).toContain(
+      'reported-cases-banner.svg',
+    )
     const first = top().querySelector('.anjian__card')!.textContent!
     expect(first).toContain('工单号：AJ20261201003')
     expect(first).toContain('2026-12-02 15:30:12')

@@ -1,5 +1,6 @@
 import type { SecretPlace } from '../leaks'
 import type { Step, SweepCall, SweepEntry } from '../registry'
+import { PLACE } from './hotline-cases'
 
 // The resident's cases and their detail, the snap-and-report page and the reported cases: the
 // lists and the detail load once and stay silent on a bad reply; the report is the action.
@@ -19,17 +20,10 @@ const report: SweepCall = {
 }
 const reported: SweepCall = { root: 'app', path: 'mp/qdmEvals/list' }
 
-const option = (name: string) => `.van-tab__panel:visible .van-cascader__option:has-text("${name}")`
-
 const REPORT: Step[] = [
   { fill: 'textarea[placeholder="现场情况描述...."]', value: '体育广场东侧路面破损' },
   { fill: 'input[placeholder="请输入反馈标题"]', value: '路面破损' },
-  { tap: '.address-picker__field' },
-  { tap: option('长汀县') },
-  { tap: option('汀州镇') },
-  { tap: option('兆征社区') },
-  { tap: option('兆征花园') },
-  { tap: '.address-picker__confirm' },
+  ...PLACE,
 ]
 
 export const SWEEP_ENTRIES: SweepEntry[] = [
