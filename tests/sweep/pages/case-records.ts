@@ -18,6 +18,7 @@ const report: SweepCall = {
     '选择当前地区请选择区县/街道/社区/小区长汀县汀州镇兆征社区兆征花园长汀县新罗区汀州镇大同镇兆征社区水东街社区兆征花园汀江华府确定',
   ],
 }
+const upload: SweepCall = { root: 'app', path: 'api/ywtg/upload', method: 'POST' }
 const reported: SweepCall = { root: 'app', path: 'mp/qdmEvals/list' }
 
 const REPORT: Step[] = [
@@ -77,6 +78,16 @@ export const SWEEP_ENTRIES: SweepEntry[] = [
         stack: 0,
       },
     ],
+  },
+  {
+    // the photo upload as its own action: any status but 200 says so, anything else adds nothing
+    url: '/pages/city/reveal/revealPage',
+    signedIn: true,
+    action: {
+      steps: [{ pick: '.photo-grid__add', files: 1 }],
+      calls: [upload],
+      failureText: { default: null, html500: '上传失败', status401: '上传失败' },
+    },
   },
   {
     url: '/pages/wuye/wuyeServiceRecord/wuyeAnjian',
