@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sweepSession, topPage, useSession } from '../helpers/sweep'
+import { openSweepPage, sweepPictures, sweepSession, topPage, useSession } from '../helpers/sweep'
 import { keptCases } from '../../server/src/routes/33-cases'
 import { tilePng } from '../../server/src/routes/15-base'
 
@@ -86,6 +86,34 @@ describe('snap-and-report', () => {
     const photo = detail.locator('.case-detail__photo img')
     expect(await photo.getAttribute('src')).toBe(attachments[0].attachUrl)
     await expect.poll(() => photo.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(64)
+    expect(s.problems).toEqual([])
+  })
+
+  it('should keep only the room left of a larger pick and preview from the tapped photo', async () => {
+    const s = session()
+    s.problems.length = 0
+    s.standin.reset()
+    await openSweepPage(s, { url: '/' + REVEAL, signedIn: true })
+    const page = topPage(s)
+    const pick = async (count: number) => {
+      const chooser = s.page.waitForEvent('filechooser')
+      await page.getByRole('button', { name: '添加照片' }).click()
+      await (await chooser).setFiles(sweepPictures(count))
+    }
+    await pick(7)
+    await expect.poll(() => page.locator('.photo-grid__photo').count()).toBe(7)
+    // the dialog lets the resident choose five; the page takes the first two
+    await pick(5)
+    await expect.poll(() => page.locator('.photo-grid__count').textContent()).toBe('(9/9)')
+    await s.page.waitForTimeout(300)
+    expect(await page.locator('.photo-grid__photo').count()).toBe(9)
+    expect(await page.locator('.photo-grid__add').count()).toBe(0)
+    expect(s.standin.find(s.standin.path('app', 'api/ywtg/upload'), 'POST')).toHaveLength(9)
+
+    await page.locator('.photo-grid__photo').nth(2).click()
+    const viewer = s.page.locator('.van-image-preview')
+    await viewer.waitFor()
+    expect(await viewer.locator('.van-image-preview__index').textContent()).toBe('3 / 9')
     expect(s.problems).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { getCurrentPages, navigateTo, registerFile } from '@/platform'
+import { fileName, getCurrentPages, navigateTo, registerFile } from '@/platform'
 import { chooseImage, previewImage, type ChooseImageResult } from '@/platform/images'
 import { mountApp, settle, until, type MountedApp } from '../helpers/mount'
 import { standin } from '../helpers/standin'
@@ -214,6 +214,28 @@ describe('snap-and-report', () => {
     await submit()
     await until(() => sent().length === 1)
     expect((sent()[0].body as { attachLists: unknown[] }).attachLists).toHaveLength(1)
+  })
+
+  it('should keep the photos in the order their uploads succeeded', async () => {
+    await openPage()
+    standin.reply('app', 'api/ywtg/upload', {
+      delay: 300,
+      status: 200,
+      body: JSON.stringify({ success: true, data: 'upload/slow.jpg' }),
+      contentType: 'text/plain',
+    })
+    await addPhotos(2)
+    const shown = [...top().querySelectorAll<HTMLImageElement>('.photo-grid__photo img')].map((i) =>
+      i.getAttribute('src'),
+    )
+    const page = app.page() as unknown as {
+      imgList: string[]
+      rqstForm: { attachLists: Array<{ attachName: string }> }
+    }
+    expect(page.rqstForm.attachLists.map((a) => a.attachName)).toEqual(['case-1.jpg', 'slow.jpg'])
+    // the second picked photo is first: its upload came back first
+    expect(page.imgList.map((p) => fileName(p))).toEqual(['p2.jpg', 'p1.jpg'])
+    expect(shown).toEqual(page.imgList)
   })
 
   it('should send the first and third photos after the second is deleted', async () => {
