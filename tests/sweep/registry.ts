@@ -24,8 +24,11 @@ export interface SweepCall {
 export type FailureText =
   string | null | ({ default: string | null } & Partial<Record<BadReplyKind, string | null>>)
 
-/** One step of the resident's: typing into a field, or tapping a control. */
-export type Step = { fill: string; value: string } | { tap: string }
+/**
+ * One step of the resident's: typing into a field, tapping a control, or tapping a control that
+ * opens the browser's file dialog and picking that many pictures in it.
+ */
+export type Step = { fill: string; value: string } | { tap: string } | { pick: string; files: number }
 
 export interface DoubleTap {
   name: string
