@@ -18,7 +18,12 @@ const vote: SweepCall = { root: 'app', path: 'api/pnrq/qdmVoteActivityAddVoteRec
 const describe: SweepCall = { root: 'app', path: 'api/pnrq/qdmVoteActivityQueryById' }
 const types: SweepCall = { root: 'app', path: 'rvtk/TypesOpinions/queryTypesOpinions' }
 const departs: SweepCall = { root: 'app', path: 'api/pnrq/sysDepartList' }
-const send: SweepCall = { root: 'app', path: 'rvtk/FeedbackGatherer/addFeedback' }
+// the residence picker's dialog, as the steps before the submission leave it
+const PICKER_TEXTS = [
+  '选择地区请选择区县/街道/社区/小区请选择确定',
+  '选择地区请选择区县/街道/社区/小区长汀县汀州镇兆征社区兆征花园长汀县新罗区汀州镇大同镇兆征社区水东街社区兆征花园汀江华府确定',
+]
+const send: SweepCall = { root: 'app', path: 'rvtk/FeedbackGatherer/addFeedback', shownBefore: PICKER_TEXTS }
 
 const choice = (text: string) =>
   `.vote-choice:has-text("${text}") .van-radio, .vote-choice:has-text("${text}") .van-checkbox`
