@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, navigateTo } from '@/platform'
+import { getCurrentPages } from '@/platform'
 import { createAppStore, type AppStore } from '@/store'
 import { mountApp, settle, until, type MountedApp } from '../helpers/mount'
 import { standin } from '../helpers/standin'
@@ -97,7 +97,7 @@ async function openList(user: Record<string, string> = {}) {
 }
 
 describe('vote activity list: the completeness prompt', () => {
-  it.each([
+  it.each<[string, Record<string, string>, number]>([
     ['only the building empty', { ld: '' }, 1],
     ['address, door and building empty', { ld: '', mp: '', address: '' }, 1],
     ['all three filled', {}, 0],
