@@ -49,6 +49,66 @@ describe('vote activities in Chromium', () => {
   })
 })
 
+describe('vote list paging in Chromium', () => {
+  const LIST = 'api/pnrq/qdmVoteActivityAppVoteList'
+  const pagesAsked = () =>
+    session()
+      .standin.find(session().standin.path('app', LIST))
+      .map((r) => Number(r.query.pageNo))
+  const toEnd = () =>
+    topPage(session())
+      .locator('.tft-page__body')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+
+  async function openList() {
+    const s = session()
+    s.standin.reset()
+    await useSession(s, true)
+    await s.open('/pages/app/index')
+    await quiet(s)
+    await s.page.evaluate(() => (location.hash = '#/pages/city/vote/VoteActivityList'))
+    await shownRoute('pages/city/vote/VoteActivityList')
+    await topPage(s).locator('.vote-card').first().waitFor()
+    await quiet(s)
+  }
+
+  it('should load a page each time the end comes near, and nothing after the last', async () => {
+    await openList()
+    const list = topPage(session())
+    expect(pagesAsked()).toEqual([1])
+    await toEnd()
+    await expect.poll(() => list.locator('.vote-card').count()).toBe(40)
+    await toEnd()
+    await expect.poll(() => list.locator('.vote-card').count()).toBe(45)
+    await list.getByText('没有更多了').waitFor()
+    await toEnd()
+    await quiet(session(), 400)
+    expect(pagesAsked()).toEqual([1, 2, 3])
+    expect(session().problems).toEqual([])
+  })
+
+  it('should wait for a tap after a failed page, then ask for that page again', async () => {
+    await openList()
+    const s = session()
+    const list = topPage(s)
+    s.standin.queue({
+      path: s.standin.path('app', LIST),
+      status: 500,
+      body: '<html></html>',
+      contentType: 'text/html',
+    })
+    await toEnd()
+    await list.getByText('加载失败，点击重新加载').waitFor()
+    // no request on its own while the footer waits
+    await quiet(s, 600)
+    expect(pagesAsked()).toEqual([1, 2])
+    expect(await list.locator('.vote-card').count()).toBe(20)
+    await list.getByText('加载失败，点击重新加载').click()
+    await expect.poll(() => list.locator('.vote-card').count()).toBe(40)
+    expect(pagesAsked()).toEqual([1, 2, 2])
+  })
+})
+
 describe('opinion collection in Chromium', () => {
   it('should send a suggestion from the home grid and come back to the home tab', async () => {
     const s = session()
