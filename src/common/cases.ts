@@ -200,9 +200,14 @@ export function caseReporter(user: unknown, isSecret = false): CaseReporter {
   return { rqstName: text(u.displayname), rqstNumber: text(u.mobile), isSecret }
 }
 
-/** A form rule that needs a text with something besides blanks in it. */
-export function requiredText(message: string): FieldRule[] {
-  return [{ required: true, message, validator: (v: unknown) => String(v ?? '').trim() !== '' }]
+/** A form rule that needs a text with something besides blanks in it; `trigger` as the form's when not given. */
+export function requiredText(message: string, trigger?: FieldRule['trigger']): FieldRule[] {
+  const rule: FieldRule = {
+    required: true,
+    message,
+    validator: (v: unknown) => String(v ?? '').trim() !== '',
+  }
+  return [trigger ? { ...rule, trigger } : rule]
 }
 
 /**

@@ -10,6 +10,7 @@ import { standin } from '../helpers/standin'
 import { stopReportPage } from '@/common/usage'
 import { mountApp, settle, until, type MountedApp } from '../helpers/mount'
 import { mountKeepingKit } from './kit-nodes'
+import { builtPages } from '@/platform/pages'
 
 // the media preview loads its own lists; here only its place in the card matters
 vi.mock('@/components/mediaPreview/MediaPreview.vue', async () => {
@@ -307,6 +308,8 @@ describe('home tab', () => {
     expect(opened()).toEqual([url])
     expect(visits()).toEqual({ [url.split('?')[0]]: 1 })
     expect(dialogMessage()).toBeUndefined()
+    // a built target is let open before the next case, whose stack it would land on
+    if (builtPages().includes(url.slice(1).split('?')[0])) await until(() => routes().length === 2)
   })
 
   it('should open the built targets of the grid', async () => {
