@@ -9,7 +9,7 @@ const report: SweepCall = { root: 'app', path: 'api/ywtg/reportCaseinfo', method
 const option = (name: string) => `.van-tab__panel:visible .van-cascader__option:has-text("${name}")`
 
 /** The residence picker: a district, a street, a community and a compound, then "确定". */
-const PLACE: Step[] = [
+export const PLACE: Step[] = [
   { tap: '.address-picker__field' },
   { tap: option('长汀县') },
   { tap: option('汀州镇') },
