@@ -109,7 +109,8 @@ describe('personal centre, signed out', () => {
     expect(text).not.toContain('编辑查看个人信息')
     expect(page().querySelectorAll('.family__line')).toHaveLength(2)
     for (const line of page().querySelectorAll('.family__line')) expect(line.textContent).toBe('请登录后使用')
-    for (const line of page().querySelectorAll('.interaction__line')) expect(line.textContent).toBe('登录后可查看')
+    for (const line of page().querySelectorAll('.interaction__line'))
+      expect(line.textContent).toBe('登录后可查看')
     // the cards in their order, and no hot-line card
     expect([...page().querySelectorAll('.card-title__text')].map((t) => t.textContent?.trim())).toEqual([
       '进度查询',
@@ -122,13 +123,16 @@ describe('personal centre, signed out', () => {
     expect(standin.requests('app', 'api/dzzz/selEleLicense')).toHaveLength(0)
   })
 
-  it.each(['请登录', '汀服通·汀易办欢迎您'])('should open the login page from "%s" with no visit counted', async (line) => {
-    await openMine()
-    const before = { ...app!.store.state.reportPage }
-    tap(line)
-    await until(() => routes().at(-1) === 'pages/city/login/login')
-    expect(app!.store.state.reportPage).toEqual(before)
-  })
+  it.each(['请登录', '汀服通·汀易办欢迎您'])(
+    'should open the login page from "%s" with no visit counted',
+    async (line) => {
+      await openMine()
+      const before = { ...app!.store.state.reportPage }
+      tap(line)
+      await until(() => routes().at(-1) === 'pages/city/login/login')
+      expect(app!.store.state.reportPage).toEqual(before)
+    },
+  )
 
   it.each([
     ['供水账单', 'pages/payment/water/history'],
@@ -206,7 +210,8 @@ describe('personal centre, signed in', () => {
     expect(text).toContain(SAMPLE_TYRZ_USER.displayname)
     expect(text).toContain('编辑查看个人信息')
     for (const line of page().querySelectorAll('.family__line')) expect(line.textContent).toBe('在线查看账单')
-    for (const line of page().querySelectorAll('.interaction__line')) expect(line.textContent).toBe('立即使用')
+    for (const line of page().querySelectorAll('.interaction__line'))
+      expect(line.textContent).toBe('立即使用')
   })
 
   it('should sign out on confirmation even when the sign-out call is dropped', async () => {
