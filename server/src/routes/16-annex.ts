@@ -79,15 +79,21 @@ interface ReadUpload {
 
 async function readUpload(req: FastifyRequest, folder: string): Promise<ReadUpload> {
   const read: ReadUpload = { folder, sent: { fields: {}, files: [] }, picture: null, tooLarge: false }
-  for await (const part of req.parts({ limits: { fileSize: ANNEX_MAX_BYTES } })) {
-    if (part.type !== 'file') {
-      read.sent.fields[part.fieldname] = String(part.value)
-      continue
+  try {
+    for await (const part of req.parts({ limits: { fileSize: ANNEX_MAX_BYTES } })) {
+      if (part.type !== 'file') {
+        read.sent.fields[part.fieldname] = String(part.value)
+        continue
+      }
+      const bytes = await part.toBuffer().catch(() => null)
+      if (!bytes || part.file.truncated) read.tooLarge = true
+      read.sent.files.push({ field: part.fieldname, filename: part.filename, size: bytes?.length ?? 0 })
+      if (part.fieldname === 'file' && bytes && !read.picture) read.picture = bytes
     }
-    const bytes = await part.toBuffer().catch(() => null)
-    if (!bytes || part.file.truncated) read.tooLarge = true
-    read.sent.files.push({ field: part.fieldname, filename: part.filename, size: bytes?.length ?? 0 })
-    if (part.fieldname === 'file' && bytes && !read.picture) read.picture = bytes
+  } catch (err) {
+    // a file over the cap ends the reading; anything else malformed is no file at all
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') read.tooLarge = true
+    else read.picture = null
   }
   return read
 }
