@@ -31,3 +31,13 @@ export function maskPhone(value: unknown): string {
 export function maskIdNumber(value: unknown): string {
   return keepEnds(chars(value), 3, 4)
 }
+
+/**
+ * "13800000001" → "138****001": the first three and last three characters around four stars,
+ * as the resident's own profile shows the login number; three characters or fewer unchanged.
+ */
+export function maskPhoneShort(value: unknown): string {
+  const c = chars(value)
+  if (c.length <= 3) return c.join('')
+  return c.slice(0, 3).join('') + '****' + c.slice(c.length - 3).join('')
+}
