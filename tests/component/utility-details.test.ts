@@ -267,7 +267,7 @@ describe('gas bill detail', () => {
     await until(() => postBodies(GAS).length === 1 && !isLoadingShown())
     const login = vi
       .spyOn(wxPayment, 'wxLogin')
-      .mockImplementation((o) => o.success?.({ code: 'C1', errMsg: 'login:ok' }))
+      .mockImplementation((o) => o?.success?.({ code: 'C1', errMsg: 'login:ok' }))
     const pay = vi.spyOn(wxPayment, 'wxPay').mockImplementation((o) => o.fail?.({ errMsg: payFailure ?? '' }))
     standin.reply('app', PREPAY, reply)
     chips()[0].click()
@@ -303,7 +303,7 @@ describe('gas bill detail', () => {
     await until(() => postBodies(GAS).length === 1 && !isLoadingShown())
     const login = vi
       .spyOn(wxPayment, 'wxLogin')
-      .mockImplementation((o) => o.success?.({ code: 'C1', errMsg: 'login:ok' }))
+      .mockImplementation((o) => o?.success?.({ code: 'C1', errMsg: 'login:ok' }))
     const pay = vi
       .spyOn(wxPayment, 'wxPay')
       .mockImplementation((o) => o.success?.({ errMsg: 'requestPayment:ok' }))
