@@ -1,25 +1,20 @@
 import type { FailureText, SweepCall, SweepEntry } from '../registry'
 import type { SecretPlace } from '../leaks'
+import { FAILED, call } from './utility-queries'
 import { HISTORY_HOUSES, PAID_ORDERS, SAMPLE_HOUSES } from '../../../server/src/routes/61-utility'
 
 // The bill details of the three trades, the paid-order lines, the payment result and the
 // payment histories.
 
-const call = (path: string): SweepCall => ({ root: 'app', path: 'rvtk/wx/' + path, method: 'POST' })
 const houses = call('queryAllPayedHistoryHouse')
 const records = call('queryPayedHistory')
 const ykt = call('queryPayedHistoryFromYkt')
 
-const TIP = '网络异常，请稍后重试'
-/** A refusal says its own text or the network text; a call that got no answer says the platform's. */
-const FAILED: FailureText = {
-  default: TIP,
-  status401: 'token失效',
-  dropped: 'request:fail',
-  slow: 'request:fail',
-}
 /** The water and gas house lists let a call without an answer pass in silence. */
-const QUIET_HOUSES: SweepCall = { ...houses, failureText: { ...FAILED, dropped: null, slow: null } }
+const QUIET_HOUSES: SweepCall = {
+  ...houses,
+  failureText: { ...(FAILED as Exclude<FailureText, string | null>), dropped: null, slow: null },
+}
 
 const args = (path: string, values: Record<string, string>) =>
   path + '?' + new URLSearchParams(values).toString()

@@ -1,3 +1,4 @@
+import { defineComponent } from 'vue'
 import { hideLoading, showLoading, showToast, type HttpError, type HttpResponse } from '@/platform'
 import { Constant } from '@/config/constant'
 import { replyMessage, rvtkReply } from '@/common/replies'
@@ -80,7 +81,19 @@ export function payResultUrl(tradeType: number): string {
   return '/pages/payment/pay/result?status=1&tradeType=' + tradeType
 }
 
-/** The pay step of the details in a build that cannot pay. */
-export function tellPayUnsupported(): void {
-  showToast({ title: PAY_UNSUPPORTED, duration: 5000 })
+/**
+ * The pay steps of a bill detail, which no control starts while payment is suspended: the
+ * pay step says this platform cannot pay, and a payment's success opens the result page.
+ */
+export function suspendedPayment(tradeType: number) {
+  return defineComponent({
+    methods: {
+      prepay() {
+        showToast({ title: PAY_UNSUPPORTED, duration: 5000 })
+      },
+      paySuccess() {
+        this.navigateTo({ url: payResultUrl(tradeType) })
+      },
+    },
+  })
 }
