@@ -125,6 +125,25 @@ describe.each([
     expect(postBodies(RECORDS).map((b) => b.index)).toEqual(['1', '2'])
   })
 
+  it('should drop the late reply of a page overtaken by a pull-down', async () => {
+    await open(url)
+    standin.reply('app', RECORDS, { ...ok(records(10, 11)), delay: 1200 })
+    standin.reply('app', RECORDS, ok(records(4)))
+    topPage().reachedEnd()
+    await until(() => postBodies(RECORDS).length === 2)
+    await new Promise((r) => setTimeout(r, 450))
+    topPage().refresh()
+    await until(() => postBodies(RECORDS).length === 3)
+    await until(() => cards().length === 4)
+    // the overtaken page 2 arrives after page 1
+    await new Promise((r) => setTimeout(r, 1000))
+    await settle()
+    expect(postBodies(RECORDS).map((b) => b.index)).toEqual(['1', '2', '1'])
+    expect(cards()).toHaveLength(4)
+    expect(footer()).toBe('没有更多数据了')
+    expect(isLoadingShown()).toBe(false)
+  })
+
   it('should open the paid order\'s lines from "查看流水明细"', async () => {
     await open(url)
     cards()[1].querySelector<HTMLElement>('.history__fee-link')!.click()
