@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { standin } from '../helpers/standin'
 import { SAMPLE_TYRZ_USER } from '../../server/src/routes/10-auth'
-import { SMS_SAMPLE_CODE } from '../../server/src/routes/61-utility'
+import {
+  HISTORY_HOUSES,
+  HISTORY_RECORDS_PER_TRADE,
+  PAID_ORDERS,
+  SAMPLE_HOUSES,
+  SMS_SAMPLE_CODE,
+} from '../../server/src/routes/61-utility'
+import { billTotals, paidTotals } from '@/common/feeTotals'
 
 const post = async (path: string, body: Record<string, unknown>) =>
   (
@@ -86,5 +93,77 @@ describe('utility stand-in', () => {
     const reply = await post(path, { tradeType, max: 8 })
     expect(reply.code).toBe(1)
     expect(reply.data?.length).toBe(count)
+  })
+})
+
+describe('utility stand-in: details and histories', () => {
+  it('should answer the fee lines of a water account, none where nothing is owed, and refuse an unknown one in message', async () => {
+    const owing = await post('queryWaterFeeByHouseNumAndBinded', { houseNum: SAMPLE_HOUSES.water[0].key })
+    expect(owing.code).toBe(1)
+    // the lines add up to what the arrears row says is owed
+    expect(billTotals(owing.data.fees).totalAmount).toBe(SAMPLE_HOUSES.water[0].amounts[0])
+    const paidUp = await post('queryWaterFeeByHouseNumAndBinded', { houseNum: SAMPLE_HOUSES.water[1].key })
+    expect(paidUp.data.fees).toEqual([])
+    expect(await post('queryWaterFeeByHouseNumAndBinded', { houseNum: 'nope' })).toMatchObject({
+      code: 0,
+      message: expect.any(String),
+    })
+  })
+
+  it.each([
+    ['water', '2', 'queryPayedHistory'],
+    ['gas', '3', 'queryPayedHistory'],
+    ['heating', '1', 'queryPayedHistoryFromYkt'],
+  ] as const)(
+    'should page the %s history by index and max, and filter it by addr',
+    async (trade, tradeType, path) => {
+      const pages = []
+      for (const index of [1, 2, 3, 4])
+        pages.push((await post(path, { tradeType, max: 10, index })).data.length)
+      expect(pages).toEqual([10, 10, HISTORY_RECORDS_PER_TRADE - 20, 0])
+      const addr = HISTORY_HOUSES[trade][1]
+      const one = await post(path, { tradeType, max: 10, index: 1, addr })
+      expect(one.data.length).toBeGreaterThan(0)
+      expect(one.data.every((r: { addr: string }) => r.addr === addr)).toBe(true)
+    },
+  )
+
+  it('should list the heating history houses up to max, and keep the water and gas answers of the bill queries', async () => {
+    expect((await post('queryAllPayedHistoryHouse', { tradeType: 1, max: 10 })).data).toEqual(
+      HISTORY_HOUSES.heating,
+    )
+    expect((await post('queryAllPayedHistoryHouse', { tradeType: 1, max: 2 })).data).toHaveLength(2)
+    expect((await post('queryAllPayedHistoryHouse', { tradeType: 2 })).data).toBeUndefined()
+    expect((await post('queryAllPayedHistoryHouse', { tradeType: 3 })).data).toEqual([])
+  })
+
+  it.each([
+    ['water', PAID_ORDERS.water[4]],
+    ['gas', PAID_ORDERS.gas[4]],
+  ])('should answer the lines of a paid %s order that add up to its amount', async (_t, order) => {
+    const reply = await post('queryPayedDetail', { orderNum: order.orderNum })
+    expect(reply.code).toBe(1)
+    expect(reply.data.every((l: { title: string }) => /^\d{6}\S+$/.test(l.title))).toBe(true)
+    expect(paidTotals(reply.data).totalAmount).toBe(Number(order.amount))
+  })
+
+  it('should answer the gas balance, the heating bill and a prepayment, and refuse what it does not know', async () => {
+    expect(
+      (await post('getGasPredepositAndBined', { userNo: SAMPLE_HOUSES.gas[0].key })).data.predeposit,
+    ).toBe(SAMPLE_HOUSES.gas[0].amounts[0].toFixed(2))
+    expect((await post('getGasPredepositAndBined', { userNo: 'x' })).code).toBe(0)
+    const h = SAMPLE_HOUSES.heating[0]
+    const bill = await post('getSimpleArrearage', {
+      tradeType: 1,
+      recordNum: h.key + '-2025',
+      idCard: '',
+      houseNum: h.key,
+    })
+    expect(bill.data).toMatchObject({ amount: '1860.50', payedAmount: '2100.00' })
+    expect((await post('getSimpleArrearage', { tradeType: 1, recordNum: 'x', houseNum: h.key })).code).toBe(0)
+    expect((await post('prepay', { code: 'C', amount: 50, tradeType: 3 })).data).toMatchObject({
+      packageValue: expect.stringContaining('prepay_id='),
+    })
+    expect((await post('prepay', { code: '', amount: 50, tradeType: 3 })).code).toBe(0)
   })
 })

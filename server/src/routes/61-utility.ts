@@ -140,9 +140,12 @@ export default function register(s: StandIn): void {
       )
     })
 
-  s.on('POST', 'app', 'rvtk/wx/queryAllPayedHistoryHouse', async (req) =>
-    text(bodyOf(req).tradeType) === '3' ? rvtkReply([]) : rvtkReply(undefined),
-  )
+  s.on('POST', 'app', 'rvtk/wx/queryAllPayedHistoryHouse', async (req) => {
+    const b = bodyOf(req)
+    // the one-card history of heating lists its houses, at most `max` of them
+    if (text(b.tradeType) === '1') return rvtkReply(limited(HISTORY_HOUSES.heating, b.max))
+    return text(b.tradeType) === '3' ? rvtkReply([]) : rvtkReply(undefined)
+  })
 
   s.on('POST', 'app', 'rvtk/wx/queryPayedHouses', async () => rvtkReply(PAID_HOUSES.heating))
 
@@ -162,4 +165,173 @@ export default function register(s: StandIn): void {
     confirmed.add(key)
     return rvtkReply(null, 1, '验证通过')
   })
+
+  registerDetailsAndHistories(s)
+}
+
+// ---- bill details, paid-order lines, the prepayment and the payment histories ----
+//
+// The fee lines of a water account, a gas balance and a heating bill year for the sample
+// houses above; about 25 paid orders per trade over three of the resident's houses (one of
+// them with an address longer than the history row shows), a few of them reversed.
+
+export const HISTORY_RECORDS_PER_TRADE = 25
+
+/** The houses the histories list their orders over, by trade. */
+export const HISTORY_HOUSES: Record<Trade, string[]> = {
+  water: SAMPLE_HOUSES.water.slice(0, 3).map((h) => h.addr),
+  gas: SAMPLE_HOUSES.gas.slice(0, 3).map((h) => h.addr),
+  heating: [...PAID_HOUSES.heating.map((h) => h.addr), '汀西路5号'],
+}
+
+const ORDER_PREFIX: Record<Trade, string> = { water: 'SWD', gas: 'RQD', heating: 'GRD' }
+
+export interface PaidOrder {
+  addr: string
+  isWashed: number | string
+  orderNum: string
+  title: string
+  payDate: string
+  amount: string
+  amountDetail: string
+}
+
+function ordersOf(trade: Trade): PaidOrder[] {
+  const houses = HISTORY_HOUSES[trade]
+  return Array.from({ length: HISTORY_RECORDS_PER_TRADE }, (_, k) => {
+    const i = k + 1
+    const month = String(12 - (k % 12)).padStart(2, '0')
+    const water = (18 + i * 0.7).toFixed(2)
+    const sewage = (6 + i * 0.3).toFixed(2)
+    const amount =
+      trade === 'water' ? (Number(water) + Number(sewage)).toFixed(2) : (50 * ((i % 4) + 1)).toFixed(2)
+    return {
+      addr: houses[k % houses.length],
+      // reversed payments come both as a number and as a text
+      isWashed: i === 3 ? 1 : i === 8 ? '1' : 0,
+      orderNum: `${ORDER_PREFIX[trade]}${String(i).padStart(6, '0')}`,
+      title: trade === 'heating' ? `${2025 - (k % 3)}年度供热费` : trade === 'gas' ? '燃气预存' : '水费',
+      payDate: `${k < 12 ? 2025 : 2024}-${month}-0${(i % 9) + 1} 10:2${i % 10}:00`,
+      amount,
+      amountDetail: trade === 'water' ? `水费${water}元，污水费${sewage}元` : `${amount}元`,
+    }
+  })
+}
+
+export const PAID_ORDERS: Record<Trade, PaidOrder[]> = {
+  water: ordersOf('water'),
+  gas: ordersOf('gas'),
+  heating: ordersOf('heating'),
+}
+
+function limited<T>(list: T[], max: unknown): T[] {
+  const n = Math.floor(Number(max))
+  return Number.isFinite(n) && n > 0 ? list.slice(0, n) : list
+}
+
+/** A refusal, whose text these calls give in `message`. */
+const refusal = (message: string) => ({ code: 0, msg: message, message, data: null })
+
+/** The lines of a paid order: the month in the first six characters of `title`, then the item. */
+export function orderLines(orderNum: string): { title: string; qty: string; amount: string }[] | null {
+  const water = PAID_ORDERS.water.find((o) => o.orderNum === orderNum)
+  if (water) {
+    const [w, s] = (/水费([\d.]+)元，污水费([\d.]+)元/.exec(water.amountDetail) ?? []).slice(1)
+    const month = water.payDate.slice(0, 4) + water.payDate.slice(5, 7)
+    return [
+      { title: month + '水费', qty: '8', amount: w },
+      { title: month + '污水费', qty: '8', amount: s },
+    ]
+  }
+  const gas = PAID_ORDERS.gas.find((o) => o.orderNum === orderNum)
+  if (gas) {
+    const month = gas.payDate.slice(0, 4) + gas.payDate.slice(5, 7)
+    return [
+      { title: month + '燃气费', qty: '12.5', amount: (Number(gas.amount) - 0.1).toFixed(2) },
+      { title: month + '燃气附加费', qty: '12.5', amount: '0.10' },
+    ]
+  }
+  return null
+}
+
+/** The unpaid lines of a water account: two months of water and sewage. */
+export function waterFees(
+  h: SampleHouse,
+): { feeCircle: string; feeTypeName: string; qty: string; amount: string }[] {
+  const owed = h.amounts[0]
+  if (!owed) return []
+  const half = Math.round((owed * 100) / 2) / 100
+  const rest = Math.round((owed - half) * 100) / 100
+  const split = (v: number) => [Math.round(v * 75) / 100, Math.round(v * 25) / 100]
+  const [w1, s1] = split(half)
+  const [w2, s2] = split(rest)
+  return [
+    { feeCircle: '202510', feeTypeName: '水费', qty: '9', amount: w1.toFixed(2) },
+    { feeCircle: '202510', feeTypeName: '污水费', qty: '9', amount: s1.toFixed(2) },
+    { feeCircle: '202511', feeTypeName: '水费', qty: '11', amount: w2.toFixed(2) },
+    { feeCircle: '202511', feeTypeName: '污水费', qty: '11', amount: s2.toFixed(2) },
+  ]
+}
+
+function registerDetailsAndHistories(s: StandIn): void {
+  s.on('POST', 'app', 'rvtk/wx/queryWaterFeeByHouseNumAndBinded', async (req) => {
+    const house = SAMPLE_HOUSES.water.find((h) => h.key === text(bodyOf(req).houseNum))
+    if (!house) return refusal('未查询到该房屋的欠费信息')
+    return rvtkReply({ fees: waterFees(house) })
+  })
+
+  s.on('POST', 'app', 'rvtk/wx/queryPayedDetail', async (req) => {
+    const lines = orderLines(text(bodyOf(req).orderNum))
+    return lines ? rvtkReply(lines) : refusal('未查询到订单明细')
+  })
+
+  s.on('POST', 'app', 'rvtk/wx/getGasPredepositAndBined', async (req) => {
+    const house = SAMPLE_HOUSES.gas.find((h) => h.key === text(bodyOf(req).userNo))
+    if (!house) return refusal('未查询到燃气户号')
+    return rvtkReply({ predeposit: house.amounts[0].toFixed(2) })
+  })
+
+  s.on('POST', 'app', 'rvtk/wx/getSimpleArrearage', async (req) => {
+    const b = bodyOf(req)
+    if (text(b.tradeType) !== '1') return refusal('缴费类型错误')
+    const house = SAMPLE_HOUSES.heating.find((h) => h.key === text(b.houseNum))
+    const rows = house ? (rowOf('heating', house) as Record<string, unknown>[]) : []
+    const row = rows.find((r) => r.recordNum === text(b.recordNum))
+    if (!house || !row) return refusal('未查询到账单信息')
+    const owed = Number(row.noPayAmount)
+    const payed = 2100
+    return rvtkReply({
+      customerName: '林晓汀',
+      idCard: house.idCard ? house.idCard.slice(0, 6) + '********' + house.idCard.slice(14) : '',
+      payableAmount: (payed + Math.max(owed, 0)).toFixed(2),
+      payedAmount: payed.toFixed(2),
+      amount: owed.toFixed(2),
+    })
+  })
+
+  s.on('POST', 'app', 'rvtk/wx/prepay', async (req) => {
+    const b = bodyOf(req)
+    if (!text(b.code)) return rvtkReply(null, 0, '登录凭证无效')
+    if (!(Number(b.amount) > 0)) return rvtkReply(null, 0, '金额错误')
+    return rvtkReply({
+      timeStamp: String(Math.floor(Date.now() / 1000)),
+      nonceStr: 'standin-nonce',
+      packageValue: 'prepay_id=standin-' + text(b.tradeType),
+      signType: 'RSA',
+      paySign: 'standin-signature',
+    })
+  })
+
+  const history = (trade: Trade | null) => async (req: FastifyRequest) => {
+    const b = bodyOf(req)
+    const t = trade ?? TRADES[text(b.tradeType)]
+    if (!t) return rvtkReply(null, 0, '缴费类型错误')
+    const index = Math.max(1, Math.floor(Number(b.index)) || 1)
+    const max = Math.max(1, Math.floor(Number(b.max)) || 10)
+    const addr = text(b.addr)
+    const all = PAID_ORDERS[t].filter((o) => !addr || o.addr === addr)
+    return rvtkReply(all.slice((index - 1) * max, index * max))
+  }
+  s.on('POST', 'app', 'rvtk/wx/queryPayedHistory', history(null))
+  s.on('POST', 'app', 'rvtk/wx/queryPayedHistoryFromYkt', history('heating'))
 }

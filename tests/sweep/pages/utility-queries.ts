@@ -4,7 +4,7 @@ import { SAMPLE_TYRZ_USER } from '../../../server/src/routes/10-auth'
 
 // The water, gas and heating bill queries and the SMS check they open.
 
-const call = (path: string): SweepCall => ({ root: 'app', path: 'rvtk/wx/' + path, method: 'POST' })
+export const call = (path: string): SweepCall => ({ root: 'app', path: 'rvtk/wx/' + path, method: 'POST' })
 const arrears = call('queryArrearage')
 const paidHouses = call('queryAllPayedHistoryHouse')
 const waterAddr = call('queryWaterAddr')
@@ -13,7 +13,7 @@ const confirm = call('confirmAuthCode')
 
 const TIP = '网络异常，请稍后重试'
 /** A refusal says its own text or the network text; a call that got no answer says the platform's. */
-const FAILED: FailureText = {
+export const FAILED: FailureText = {
   default: TIP,
   status401: 'token失效',
   dropped: 'request:fail',
