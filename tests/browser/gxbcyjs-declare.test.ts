@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startBrowserSession, type BrowserSession } from '../helpers/browser'
 import { installSessions, useSession, quiet } from '../helpers/sweep'
+import { axeFindings, failsPage } from '../helpers/axe'
 import { QUESTION_BUSINESSES } from '../../server/src/routes/30-gxbcyjs'
 import { SAMPLE_TYRZ_USER } from '../../server/src/routes/10-auth'
 
@@ -20,6 +21,11 @@ const top = () => s.page.locator('.tft-page:not([aria-hidden])').last()
 const waitTop = (route: string) => s.page.waitForSelector(`[data-route="${route}"]:not([aria-hidden])`)
 const toast = (text: string) => s.page.locator('.van-toast:visible').filter({ hasText: text }).waitFor()
 const bar = async () => (await top().locator('.declare__bar').innerText()).replace(/\s+/g, '')
+
+/** No critical or serious finding but the colours, in the state the screen is in now. */
+async function accessible(state: string) {
+  expect((await axeFindings(s)).filter(failsPage), `axe findings at ${state}`).toEqual([])
+}
 
 /** The control is on screen and nothing covers its middle. */
 async function reachable(selector: string) {
@@ -71,6 +77,7 @@ async function uploadMaterial(row: number, name: string) {
   await toast('上传成功')
   await popup.locator('.upload-modal__file-name').filter({ hasText: name }).waitFor()
   await reachable('.upload-modal__confirm')
+  if (row === 0) await accessible('the upload popup')
   await popup.locator('.upload-modal__confirm').click()
   await popup.waitFor({ state: 'hidden' })
   expect(await top().locator('.upload-material__state').nth(row).innerText()).toBe('已上传')
@@ -81,8 +88,15 @@ describe('the declaration wizard in the browser', () => {
     s.problems.length = 0
     await openRoad()
     expect(await bar()).toBe('1/4申报须知')
+    await accessible('the notice')
+    await top().locator('.declare__bar').click()
+    await s.page.locator('.popup-progress').waitFor()
+    await accessible('the progress popup')
+    await s.page.locator('.van-overlay:visible').click({ position: { x: 360, y: 400 } })
+    await s.page.locator('.popup-progress').waitFor({ state: 'hidden' })
     await top().locator('.notice__declare').click()
     await waitTop(FORM)
+    await accessible('the form page')
 
     // the form page lists the query it was given, in order, and its save tells the wizard
     const frame = top().frameLocator('iframe[name="sformframe"]')
@@ -110,6 +124,7 @@ describe('the declaration wizard in the browser', () => {
     await waitTop(QUESTIONS)
     await top().locator('.upload-material__row').first().waitFor()
     expect(await bar()).toBe('3/4上传材料')
+    await accessible('the materials')
     const width = await top()
       .locator('.declare__fill')
       .evaluate((el) => el.getBoundingClientRect().width / el.parentElement!.getBoundingClientRect().width)
@@ -130,6 +145,7 @@ describe('the declaration wizard in the browser', () => {
     await s.page.locator('.van-dialog__confirm:visible').click()
     await top().locator('.notice-declaration__done').waitFor()
     expect(await bar()).toBe('4/4申报告知')
+    await accessible('the submitted notice')
     expect(await top().locator('.notice-declaration__done').innerText()).toContain(
       '您所申请的一件事已经提交成功，预计审批完成需要',
     )

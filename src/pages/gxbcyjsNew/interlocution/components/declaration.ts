@@ -168,3 +168,6 @@ export class Indicator {
     this.gone = true
   }
 }
+
+/** A popup's overlay closes it on a tap: as a button it needs a name. */
+export const CLOSING_OVERLAY: Record<string, unknown> = { 'aria-label': '关闭' }
