@@ -355,6 +355,17 @@ describe('declaration wizard: the electronic form', () => {
     expect(getCurrentPages().at(-1)?.route).toBe(FORM)
     window.dispatchEvent(new MessageEvent('message', { data: {}, source: own, origin: location.origin }))
     await until(() => count(SAVE) === 2)
+    // two messages while the first of their saves runs: one save each, one after the other
+    standin.reply('gxbcyjs', CHECK_EDIT, { delay: 200, ...ok({ check: true }) })
+    const post = () =>
+      window.dispatchEvent(new MessageEvent('message', { data: {}, source: own, origin: location.origin }))
+    post()
+    await settle(1)
+    post()
+    await until(() => count(SAVE) === 4)
+    await settle()
+    expect(count(CHECK_EDIT)).toBe(4)
+    expect(shown.open).toBe(false)
   })
 })
 
