@@ -266,22 +266,39 @@ export function attachUploadUrl(): string {
   return config.GXBCYJS_URL + 'lczwdtAttach/attachUpload'
 }
 
+/** The form fields of one material's upload, in the order the service reads them. */
+export function attachUploadFields(
+  file: { name: string; type?: string; size?: number },
+  clientguid: string,
+): AttachUploadFields {
+  return {
+    name: file.name,
+    source: '本地上传',
+    attachto: 'blsp',
+    id: 'WU_FILE_0',
+    type: file.type ?? '',
+    lastModifiedDate: new Date().toString(),
+    size: file.size ?? 0,
+    clientguid,
+  }
+}
+
+/** The upload's reply (JSON, often as text) when it says "上传成功"; null for anything else. */
+export function uploadedReply(data: unknown): DeclarationReply<AttachUploadCustom> | null {
+  const body = typeof data === 'string' ? parseBody(data) : data
+  const custom = (body as DeclarationReply<AttachUploadCustom> | null)?.custom
+  return custom && typeof custom === 'object' && custom.text === '上传成功'
+    ? (body as DeclarationReply<AttachUploadCustom>)
+    : null
+}
+
 /**
  * Uploads one file of a material. Resolves with the reply when the service says "上传成功";
  * rejects with the reply (or its text when it is not JSON, or the failure record) otherwise.
  * Shows nothing: the upload popup tells the resident.
  */
 export function attachUpload(opts: AttachUploadOptions): Promise<DeclarationReply<AttachUploadCustom>> {
-  const formData: AttachUploadFields = {
-    name: opts.file.name,
-    source: '本地上传',
-    attachto: 'blsp',
-    id: 'WU_FILE_0',
-    type: opts.file.type ?? '',
-    lastModifiedDate: new Date().toString(),
-    size: opts.file.size ?? 0,
-    clientguid: opts.clientguid,
-  }
+  const formData = attachUploadFields(opts.file, opts.clientguid)
   const own = opts.tyrzToken !== undefined
   return new Promise((resolve, reject) => {
     const task = requestLayer.upload({
@@ -292,11 +309,9 @@ export function attachUpload(opts: AttachUploadOptions): Promise<DeclarationRepl
       header: own ? { Authorization: 'Bearer ' + opts.tyrzToken } : undefined,
       token: own ? 'none' : 'tyrz',
       success: (res) => {
-        const body = typeof res.data === 'string' ? parseBody(res.data) : res.data
-        const custom = (body as DeclarationReply<AttachUploadCustom> | null)?.custom
-        if (custom && typeof custom === 'object' && custom.text === '上传成功')
-          resolve(body as DeclarationReply<AttachUploadCustom>)
-        else reject(body)
+        const done = uploadedReply(res.data)
+        if (done) resolve(done)
+        else reject(typeof res.data === 'string' ? parseBody(res.data) : res.data)
       },
       fail: reject,
     })
@@ -328,9 +343,14 @@ export interface ReadAttachResult {
 
 /** Downloads a stored attachment, without any header; rejects unless the service answers 200. */
 export function readAttach(attachguid: string): Promise<ReadAttachResult> {
+  return readAttachAt(readAttachUrl(attachguid))
+}
+
+/** Downloads the attachment at a full address the service gave (a material's `attachicon`). */
+export function readAttachAt(url: string): Promise<ReadAttachResult> {
   return new Promise((resolve, reject) => {
     downloadFile({
-      url: readAttachUrl(attachguid),
+      url,
       success: (res) => {
         if (res.statusCode !== 200) return reject(res)
         const disposition = Object.entries(res.header ?? {}).find(

@@ -243,8 +243,11 @@ describe('guided questions: the confirmation', () => {
     await confirmRoad(0, 0)
     await tap('.confirm-issue__declare')
     expect(page().querySelector('.confirm-issue')).toBeNull()
-    expect(page().querySelector('.declare')?.textContent).toContain('城市道路占用、挖掘城市道路审批一件事')
-    expect(isLoadingShown()).toBe(false)
+    await until(() => !isLoadingShown())
+    expect(page().querySelector('.declare__bar')?.textContent?.replace(/\s+/g, '')).toBe('1/4申报须知')
+    expect(page().querySelector('.declare .conditions__text')?.textContent).toContain(
+      '申请人为道路挖掘工程的建设单位',
+    )
   })
 })
 

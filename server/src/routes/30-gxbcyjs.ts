@@ -276,13 +276,15 @@ function declarationFor(p: Params): Declaration {
 
 const view = ({ paper: _paper, ...m }: Material): InitMaterial => m
 
-function attachView(a: StoredAttach): MaterialAttach {
+function attachView(a: StoredAttach, req: FastifyRequest): MaterialAttach {
+  // the service hands out full addresses of its stored files
+  const root = `${req.protocol}://${req.headers.host}`
   return {
     attachguid: a.attachguid,
     slattachname: a.name,
     attachsource: '本地上传',
     attachsize: a.size,
-    attachicon: '/zwdtlnty/rest/auditattach/readAttach?attachguid=' + a.attachguid + '&attachto=blsp',
+    attachicon: root + '/zwdtlnty/rest/auditattach/readAttach?attachguid=' + a.attachguid + '&attachto=blsp',
   }
 }
 
@@ -371,8 +373,12 @@ function registerDeclaration(s: StandIn) {
   serve(s, 'dsfZwdtBusiness/getInitBusinessMaterialList', 'tyrz', (p) =>
     ok({ materiallist: declarationFor(p).materials.map(view) }),
   )
-  serve(s, 'dsfZwdtBusiness/getMaterialAttachListbyClientguid', 'tyrz', (p) =>
-    ok({ attachlist: state.attachments.filter((a) => a.clientguid === text(p.clientguid)).map(attachView) }),
+  serve(s, 'dsfZwdtBusiness/getMaterialAttachListbyClientguid', 'tyrz', (p, req) =>
+    ok({
+      attachlist: state.attachments
+        .filter((a) => a.clientguid === text(p.clientguid))
+        .map((a) => attachView(a, req)),
+    }),
   )
   serve(s, 'dsfZwdtBusiness/getMaterialstandardByGuid', 'tyrz', (p) =>
     ok({
