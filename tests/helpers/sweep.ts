@@ -156,6 +156,18 @@ export async function openSweepPage(
   await s.page.waitForSelector(`[data-route="${routeOf(entry.url)}"]:not([aria-hidden])`)
 }
 
+/** A tiny picture, as the album hands one over. */
+const PICTURE = { name: 'sweep.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') }
+
+/** Picks a picture into the slot under `scope` and waits until no entry there is still uploading. */
+async function uploadPicture(s: BrowserSession, scope: string): Promise<void> {
+  const slot = topPage(s).locator(scope)
+  await slot.locator('input[type="file"]').setInputFiles(PICTURE)
+  const uploading = slot.locator('.van-uploader__mask-message', { hasText: '上传中' })
+  await uploading.first().waitFor({ state: 'attached', timeout: 2000 }).catch(() => undefined)
+  await uploading.first().waitFor({ state: 'detached', timeout: SWEEP_TIMEOUT + 4000 })
+}
+
 /** Runs the resident's steps on the top page; `again` retypes a field so that it changes. */
 export async function runSteps(s: BrowserSession, steps: Step[] = [], again = false): Promise<void> {
   for (const step of steps) {
@@ -163,7 +175,8 @@ export async function runSteps(s: BrowserSession, steps: Step[] = [], again = fa
       const field = topPage(s).locator(step.fill)
       if (again) await field.fill('')
       await field.fill(step.value)
-    } else await topPage(s).locator(step.tap).click()
+    } else if ('upload' in step) await uploadPicture(s, step.upload)
+    else await topPage(s).locator(step.tap).click()
   }
 }
 

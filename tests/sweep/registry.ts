@@ -24,8 +24,11 @@ export interface SweepCall {
 export type FailureText =
   string | null | ({ default: string | null } & Partial<Record<BadReplyKind, string | null>>)
 
-/** One step of the resident's: typing into a field, or tapping a control. */
-export type Step = { fill: string; value: string } | { tap: string }
+/**
+ * One step of the resident's: typing into a field, tapping a control, or picking a small
+ * picture into the photo slot under a selector (the step ends once its upload has settled).
+ */
+export type Step = { fill: string; value: string } | { tap: string } | { upload: string }
 
 export interface DoubleTap {
   name: string
