@@ -164,7 +164,10 @@ async function uploadPicture(s: BrowserSession, scope: string): Promise<void> {
   const slot = topPage(s).locator(scope)
   await slot.locator('input[type="file"]').setInputFiles(PICTURE)
   const uploading = slot.locator('.van-uploader__mask-message', { hasText: '上传中' })
-  await uploading.first().waitFor({ state: 'attached', timeout: 2000 }).catch(() => undefined)
+  await uploading
+    .first()
+    .waitFor({ state: 'attached', timeout: 2000 })
+    .catch(() => undefined)
   await uploading.first().waitFor({ state: 'detached', timeout: SWEEP_TIMEOUT + 4000 })
 }
 
