@@ -1,4 +1,4 @@
-import type { HttpResponse } from '@/platform'
+import { showModal, type HttpResponse } from '@/platform'
 import { Api } from '@/config/api'
 import { healthTobaccoSettings } from '@/config/settings'
 import { useAppStore } from '@/store'
@@ -6,6 +6,7 @@ import { imgPath } from './base/paths'
 import { mediaAddress } from './base/mediaAddress'
 import { formatPattern, formatYearMonthDay } from './base/format'
 import { requestLayer } from './requestLayer'
+import { dataReply, replyMessage } from './replies'
 
 // The health-certificate booking and the tobacco retail licence: their calls (all "tingyiban"
 // with a JSON body or query), the state names the records show and the form's own tables.
@@ -96,27 +97,32 @@ export const reviewName = (status: unknown): string => name(REVIEW_NAMES, status
 
 const text = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
 
-const SUB_STATES = ['zamzt', 'xbxxpzt', 'smsjzhsjzt', 'ybjczt']
-
-/** A booking as its record shows it: local dates and state names, every value a text; 0 is a value. */
-export function shownBooking(data: Record<string, unknown>): Record<string, string> {
+/** A record as a page shows it: every value a text, the date fields as local days, the named fields by their names. */
+function shownRecord(
+  data: Record<string, unknown>,
+  dates: string[],
+  names: Record<string, (v: unknown) => string>,
+): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [k, v] of Object.entries(data)) out[k] = text(v)
-  out.tjyyrq = formatYearMonthDay(data.tjyyrq)
-  out.tjrq = formatYearMonthDay(data.tjrq)
-  out.tjzt = examRecordName(data.tjzt)
-  for (const k of SUB_STATES) out[k] = subExamName(data[k])
+  for (const k of dates) out[k] = formatYearMonthDay(data[k])
+  for (const [k, name] of Object.entries(names)) out[k] = name(data[k])
   return out
 }
+
+/** A booking as its record shows it: local dates and state names; 0 is a value. */
+export const shownBooking = (data: Record<string, unknown>): Record<string, string> =>
+  shownRecord(data, ['tjyyrq', 'tjrq'], {
+    tjzt: examRecordName,
+    zamzt: subExamName,
+    xbxxpzt: subExamName,
+    smsjzhsjzt: subExamName,
+    ybjczt: subExamName,
+  })
 
 /** An application as its record shows it: the licence date local, the state named. */
-export function shownApplication(data: Record<string, unknown>): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(data)) out[k] = text(v)
-  out.businessLicenseValidity = formatYearMonthDay(data.businessLicenseValidity)
-  out.status = reviewName(data.status)
-  return out
-}
+export const shownApplication = (data: Record<string, unknown>): Record<string, string> =>
+  shownRecord(data, ['businessLicenseValidity'], { status: reviewName })
 
 // ---- dates ----
 
@@ -282,3 +288,22 @@ export function firstMissing(form: Record<string, unknown>): string | null {
 }
 
 export const BOOKING_DONE = '在我的办件-高效办成一件事中查看结果'
+
+/**
+ * Tells the resident what became of a booking or an application, in a dialog with one button;
+ * resolves once it is closed, true when the service took it.
+ */
+export async function reportSubmission(
+  res: HttpResponse | null,
+  failTitle: string,
+  failText: string,
+): Promise<boolean> {
+  const ok = !!res && dataReply(res) !== null
+  await showModal({
+    title: ok ? '预约成功' : failTitle,
+    content: ok ? BOOKING_DONE : (res && replyMessage(res)) || failText,
+    showCancel: false,
+    confirmText: '确定',
+  })
+  return ok
+}
