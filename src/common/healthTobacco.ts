@@ -11,6 +11,9 @@ import { dataReply, replyMessage } from './replies'
 // The health-certificate booking and the tobacco retail licence: their calls (all "tingyiban"
 // with a JSON body or query), the state names the records show and the form's own tables.
 
+/** A value as text; a missing value or a record or list as the empty text. */
+const text = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
+
 /** Resolves with the reply, or null when none came at all. */
 function call(url: string, method: 'GET' | 'POST', data?: unknown): Promise<HttpResponse | null> {
   return new Promise((resolve) => {
@@ -94,8 +97,6 @@ export const examRecordName = (tjzt: unknown): string => name(EXAM_RECORD_NAMES,
 export const subExamName = (state: unknown): string => name(SUB_EXAM_NAMES, state)
 /** A tobacco application's review state. */
 export const reviewName = (status: unknown): string => name(REVIEW_NAMES, status)
-
-const text = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
 
 /** A record as a page shows it: every value a text, the date fields as local days, the named fields by their names. */
 function shownRecord(
