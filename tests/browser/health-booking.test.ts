@@ -27,7 +27,9 @@ describe('health-certificate booking in Chromium', () => {
     await runSteps(s, [
       { tap: '.health-booking__date' },
       { tap: '.health-booking__dates .van-picker__confirm' },
-      { upload: '.health-booking__photo' },
+      { pick: '.health-booking__photo .van-uploader__upload', files: 1 },
+      // waits until the portrait's path is kept
+      { tap: '.health-booking__item--photo[data-filled] .health-booking__label' },
     ])
     const day = ((await page.locator('.health-booking__date').textContent()) ?? '').trim()
     expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/)

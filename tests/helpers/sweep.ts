@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core'
 import { startBrowserSession, type BrowserSession } from './browser'
 import { fakeCameraArgs } from './camera'
 import { SAMPLE_PLATFORM_USER, SAMPLE_TYRZ_USER } from '../../server/src/routes/10-auth'
+import { tilePng } from '../../server/src/routes/15-base'
 import { BAD_REPLIES, SWEEP_TIMEOUT, type BadReply } from '../sweep/cases'
 import {
   SWEEP,
@@ -156,19 +157,13 @@ export async function openSweepPage(
   await s.page.waitForSelector(`[data-route="${routeOf(entry.url)}"]:not([aria-hidden])`)
 }
 
-/** A tiny picture, as the album hands one over. */
-const PICTURE = { name: 'sweep.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') }
-
-/** Picks a picture into the slot under `scope` and waits until no entry there is still uploading. */
-async function uploadPicture(s: BrowserSession, scope: string): Promise<void> {
-  const slot = topPage(s).locator(scope)
-  await slot.locator('input[type="file"]').setInputFiles(PICTURE)
-  const uploading = slot.locator('.van-uploader__mask-message', { hasText: '上传中' })
-  await uploading
-    .first()
-    .waitFor({ state: 'attached', timeout: 2000 })
-    .catch(() => undefined)
-  await uploading.first().waitFor({ state: 'detached', timeout: SWEEP_TIMEOUT + 4000 })
+/** Small PNG pictures of their own colours, as a resident picks them from the album. */
+export function sweepPictures(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    name: `sweep-${i + 1}.png`,
+    mimeType: 'image/png',
+    buffer: tilePng([40 + ((i * 70) % 200), 120, 200 - ((i * 50) % 150)], 32),
+  }))
 }
 
 /** Runs the resident's steps on the top page; `again` retypes a field so that it changes. */
@@ -178,8 +173,11 @@ export async function runSteps(s: BrowserSession, steps: Step[] = [], again = fa
       const field = topPage(s).locator(step.fill)
       if (again) await field.fill('')
       await field.fill(step.value)
-    } else if ('upload' in step) await uploadPicture(s, step.upload)
-    else await topPage(s).locator(step.tap).click()
+    } else if ('pick' in step) {
+      const chooser = s.page.waitForEvent('filechooser')
+      await topPage(s).locator(step.pick).click()
+      await (await chooser).setFiles(sweepPictures(step.files))
+    } else await topPage(s).locator(step.tap).click()
   }
 }
 
@@ -206,6 +204,12 @@ async function loadingOpen(s: BrowserSession): Promise<boolean> {
     [...document.querySelectorAll('.van-toast--loading')].some(
       (el) => getComputedStyle(el).display !== 'none',
     ),
+  )
+}
+
+async function modalOpen(s: BrowserSession): Promise<boolean> {
+  return s.page.evaluate(() =>
+    [...document.querySelectorAll('.van-dialog')].some((el) => getComputedStyle(el).display !== 'none'),
   )
 }
 
@@ -281,8 +285,9 @@ export async function sweepBadReply(
     else expect(texts, 'the page was to stay silent').toEqual([])
   }
 
-  // a page that accepted the reply as a success and leaves after its toast is held till then
-  const accepted = !!bad.successEnvelope && texts.some((t) => /成功/.test(t))
+  // a page that accepted the reply as a success and leaves after its toast is held till then;
+  // one that shows the reply's own words in a modal leaves once the resident closes it
+  const accepted = !!bad.successEnvelope && (texts.some((t) => /成功/.test(t)) || (await modalOpen(s)))
   if (action && stayed && !accepted) {
     const again = callCount(s, call)
     await s.page.waitForTimeout(300)

@@ -25,10 +25,10 @@ export type FailureText =
   string | null | ({ default: string | null } & Partial<Record<BadReplyKind, string | null>>)
 
 /**
- * One step of the resident's: typing into a field, tapping a control, or picking a small
- * picture into the photo slot under a selector (the step ends once its upload has settled).
+ * One step of the resident's: typing into a field, tapping a control, or tapping a control that
+ * opens the browser's file dialog and picking that many pictures in it.
  */
-export type Step = { fill: string; value: string } | { tap: string } | { upload: string }
+export type Step = { fill: string; value: string } | { tap: string } | { pick: string; files: number }
 
 export interface DoubleTap {
   name: string

@@ -28,12 +28,24 @@ const HOSPITALS_FAILED: FailureText = {
 }
 
 const PORTRAIT = '.health-booking__photo'
+
+/** A picture picked into a slot; the tap on its title waits until the slot holds its path. */
+const picture = (slot: string, filled: string): Step[] => [
+  { pick: slot + ' .van-uploader__upload', files: 1 },
+  { tap: filled },
+]
+const tobaccoPicture = (n: string) =>
+  picture(
+    '.tobacco-form__slot--' + n,
+    `.tobacco-form__section[data-slot="${n}"][data-filled] .tobacco-form__title`,
+  )
+
 const BOOKING: Step[] = [
   { tap: '.health-booking__hospital' },
   { tap: '.health-booking__hospitals .van-picker__confirm' },
   { tap: '.health-booking__date' },
   { tap: '.health-booking__dates .van-picker__confirm' },
-  { upload: PORTRAIT },
+  ...picture(PORTRAIT, '.health-booking__item--photo[data-filled] .health-booking__label'),
 ]
 
 const pick = (key: string): Step[] => [
@@ -54,10 +66,10 @@ const TOBACCO: Step[] = [
   { fill: '#tobacco-contactPersonContactNumber', value: '13800000002' },
   ...pick('applyLicense'),
   ...pick('applyLicenseScope'),
-  { upload: '.tobacco-form__slot--1' },
-  { upload: '.tobacco-form__slot--2' },
-  { upload: '.tobacco-form__slot--3' },
-  { upload: '.tobacco-form__slot--4' },
+  ...tobaccoPicture('1'),
+  ...tobaccoPicture('2'),
+  ...tobaccoPicture('3'),
+  ...tobaccoPicture('4'),
 ]
 
 export const SWEEP_ENTRIES: SweepEntry[] = [
@@ -89,10 +101,13 @@ export const SWEEP_ENTRIES: SweepEntry[] = [
     url: '/pages/gxbcyjs/jkzyjs/index?portrait',
     signedIn: true,
     action: {
-      steps: [{ upload: PORTRAIT }],
+      steps: [{ pick: PORTRAIT + ' .van-uploader__upload', files: 1 }],
       calls: [upload],
       failureText: null,
-      retry: [{ tap: PORTRAIT + ' .van-uploader__preview-delete' }, { upload: PORTRAIT }],
+      retry: [
+        { tap: PORTRAIT + ' .van-uploader__preview-delete' },
+        { pick: PORTRAIT + ' .van-uploader__upload', files: 1 },
+      ],
     },
   },
   {
@@ -147,10 +162,10 @@ export const SWEEP_ENTRIES: SweepEntry[] = [
     url: '/pages/gxbcyjs/yczyjs/index?pictures',
     signedIn: true,
     action: {
-      steps: [{ upload: '.tobacco-form__slot--2' }],
+      steps: [{ pick: '.tobacco-form__slot--2 .van-uploader__upload', files: 1 }],
       calls: [upload],
       failureText: null,
-      retry: [{ upload: '.tobacco-form__slot--2' }],
+      retry: [{ pick: '.tobacco-form__slot--2 .van-uploader__upload', files: 1 }],
     },
   },
   {
