@@ -62,3 +62,8 @@ export type Settings = typeof settings
 export function overrideSettings(values: Partial<Settings>): void {
   Object.assign(settings, values)
 }
+
+/** The health-certificate and tobacco header pages: the banner's annex file on the content server. */
+export const healthTobaccoSettings = {
+  bannerImage: envSetting('GXBCYJS_BANNER_IMAGE', 'city/20230328//1679996759157034597.png'),
+}
