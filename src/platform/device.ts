@@ -124,3 +124,61 @@ export function makePhoneCall(opts: { phoneNumber: string } & Callbacks<{ errMsg
 
 /** What a browser build answers for capabilities only a phone package has. */
 export const NOT_AVAILABLE = 'not available in this build'
+
+// ---- camera permission ----
+
+/** True on an iPhone, iPad or iPod (an iPad asking for the desktop site included). */
+export function isIOS(): boolean {
+  const ua = userAgent()
+  if (/iphone|ipad|ipod/i.test(ua)) return true
+  return /macintosh/i.test(ua) && (globalThis.navigator?.maxTouchPoints ?? 0) > 1
+}
+
+/** What `requestAndroid` resolves: granted, refused, or nothing to ask in this browser. */
+export const PERMISSION_GRANTED = 1
+export const PERMISSION_REFUSED = -1
+export const PERMISSION_UNAVAILABLE = 0
+
+const MEDIA_PERMISSIONS: Record<string, MediaStreamConstraints> = {
+  'android.permission.CAMERA': { video: true },
+  'android.permission.RECORD_AUDIO': { audio: true },
+}
+
+/**
+ * Asks for a runtime permission by its Android name: 1 when the browser grants it, -1 when
+ * the resident (or a policy) refuses it, 0 when this browser has nothing to ask for it.
+ */
+export async function requestAndroid(permission: string): Promise<number> {
+  const constraints = MEDIA_PERMISSIONS[permission]
+  const media = globalThis.navigator?.mediaDevices
+  if (!constraints || typeof media?.getUserMedia !== 'function') return PERMISSION_UNAVAILABLE
+  try {
+    const stream = await media.getUserMedia(constraints)
+    // only the answer was wanted: the device is released at once
+    for (const track of stream.getTracks()) track.stop()
+    return PERMISSION_GRANTED
+  } catch {
+    return PERMISSION_REFUSED
+  }
+}
+
+/**
+ * The camera's authorisation as the browser keeps it: true granted, false not (yet) granted,
+ * null when this browser has no camera to ask for.
+ */
+export async function cameraAuthorised(): Promise<boolean | null> {
+  const nav = globalThis.navigator
+  if (typeof nav?.mediaDevices?.getUserMedia !== 'function') return null
+  try {
+    const state = await nav.permissions.query({ name: 'camera' as PermissionName })
+    return state.state === 'granted'
+  } catch {
+    // a browser that does not name the camera's permission asks when the camera opens
+    return false
+  }
+}
+
+/** Opens the app's page in the system settings; a browser has none. */
+export function gotoAppSetting(opts: Callbacks<{ errMsg: string }> = {}): void {
+  queueMicrotask(() => settle(opts, false, { errMsg: 'gotoAppSetting:fail ' + NOT_AVAILABLE }))
+}
