@@ -139,43 +139,29 @@ export const PERMISSION_GRANTED = 1
 export const PERMISSION_REFUSED = -1
 export const PERMISSION_UNAVAILABLE = 0
 
-const MEDIA_PERMISSIONS: Record<string, MediaStreamConstraints> = {
-  'android.permission.CAMERA': { video: true },
-  'android.permission.RECORD_AUDIO': { audio: true },
-}
+// the asking loads with the first page that asks: the first screen asks nothing
+const asking = () => import('./permissions')
 
 /**
  * Asks for a runtime permission by its Android name: 1 when the browser grants it, -1 when
  * the resident (or a policy) refuses it, 0 when this browser has nothing to ask for it.
  */
-export async function requestAndroid(permission: string): Promise<number> {
-  const constraints = MEDIA_PERMISSIONS[permission]
-  const media = globalThis.navigator?.mediaDevices
-  if (!constraints || typeof media?.getUserMedia !== 'function') return PERMISSION_UNAVAILABLE
-  try {
-    const stream = await media.getUserMedia(constraints)
-    // only the answer was wanted: the device is released at once
-    for (const track of stream.getTracks()) track.stop()
-    return PERMISSION_GRANTED
-  } catch {
-    return PERMISSION_REFUSED
-  }
+export function requestAndroid(permission: string): Promise<number> {
+  return asking().then(
+    (m) => m.requestPermission(permission),
+    () => PERMISSION_UNAVAILABLE,
+  )
 }
 
 /**
  * The camera's authorisation as the browser keeps it: true granted, false not (yet) granted,
  * null when this browser has no camera to ask for.
  */
-export async function cameraAuthorised(): Promise<boolean | null> {
-  const nav = globalThis.navigator
-  if (typeof nav?.mediaDevices?.getUserMedia !== 'function') return null
-  try {
-    const state = await nav.permissions.query({ name: 'camera' as PermissionName })
-    return state.state === 'granted'
-  } catch {
-    // a browser that does not name the camera's permission asks when the camera opens
-    return false
-  }
+export function cameraAuthorised(): Promise<boolean | null> {
+  return asking().then(
+    (m) => m.cameraPermission(),
+    () => null,
+  )
 }
 
 /** Opens the app's page in the system settings; a browser has none. */

@@ -3,6 +3,7 @@ import { startBrowserSession, type BrowserSession } from '../helpers/browser'
 import { fakeCameraArgs } from '../helpers/camera'
 import { FRAME_METHOD, faceScript, type FaceUpload } from '../../server/src/routes/81-oil'
 import { SAMPLE_TYRZ_USER } from '../../server/src/routes/10-auth'
+import { DEFAULT_FACE_KEY } from '../../src/config/cipher'
 
 const codeOf = (fields: Record<string, unknown>) =>
   encodeURIComponent(
@@ -27,8 +28,10 @@ async function until(cond: () => boolean | Promise<boolean>, timeout = 12000): P
 
 describe('a refuelling code that asks for the face check, in Chromium', () => {
   let s: BrowserSession
+  const consoleLines: string[] = []
   beforeAll(async () => {
     s = await startBrowserSession({ chromiumArgs: fakeCameraArgs('face') })
+    s.page.on('console', (msg) => consoleLines.push(msg.text()))
     // the countdown's digits as they show, and when they go
     await s.context.addInitScript(() => {
       const seen: string[] = []
@@ -83,6 +86,8 @@ describe('a refuelling code that asks for the face check, in Chromium', () => {
     expect(JSON.stringify(frames(s)[0].body)).toMatch(/"image":"IMG"}$/)
     // the camera is released with the page
     expect(await s.page.locator('video').count()).toBe(0)
+    const secrets = [TOKEN, SAMPLE_TYRZ_USER.idnumber, String(sent.headers.key), DEFAULT_FACE_KEY]
+    expect(consoleLines.filter((line) => secrets.some((v) => line.includes(v)))).toEqual([])
     expect(s.problems).toEqual([])
   })
 

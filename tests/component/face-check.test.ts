@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { navigateBack, navigateTo } from '@/platform'
+import { navigateBack, navigateTo, reLaunch } from '@/platform'
 import { stack } from '@/platform/router'
 import { createAppStore } from '@/store'
 import { mountApp, settle, until, type MountedApp } from '../helpers/mount'
@@ -92,10 +92,14 @@ function grantCamera(granted = true, setting: PermissionState | 'unreadable' = '
   })
 }
 
-async function openCapture(page: 'camera_n' | 'camera', payload: object = PAYLOAD) {
+async function openCapture(page: 'camera_n' | 'camera', payload: object = PAYLOAD, pagesBelow = 1) {
   const store = createAppStore()
   store.commit('$tyrzTGBSetToken', TOKEN)
   app = await mountApp('/' + BELOW, { store })
+  for (let i = 1; i < pagesBelow; i++) {
+    navigateTo({ url: '/' + BELOW + '?n=' + i })
+    await until(() => stack.length === i + 1)
+  }
   navigateTo({ url: `/pages/scan/${page}?data=` + encodeURIComponent(JSON.stringify(payload)) })
   await settle()
   await until(() => topRoute() === 'pages/scan/' + page)
@@ -147,8 +151,13 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   grantCamera()
 })
-afterEach(() => {
+afterEach(async () => {
   for (const w of watchers.splice(0)) w.disconnect()
+  // the pages are closed as the app closes them, so no page's timer outlives its test
+  if (app) {
+    reLaunch({ url: '/' + BELOW })
+    await settle()
+  }
   app?.unmount()
   app = undefined
   vi.useRealTimers()
@@ -271,6 +280,32 @@ describe('the face capture over the live camera', () => {
     expect(topRoute()).toBe(BELOW)
     expect(stack).toHaveLength(1)
     expect(frames()).toEqual([])
+  })
+
+  it('should not go back again for a failure when the resident has already left', async () => {
+    faceScript(standin.server).reply = { code: '9' }
+    await openCapture('camera_n', PAYLOAD, 2)
+    await tick(5)
+    await until(() => toastText().includes('识别失败，请重试'))
+    navigateBack()
+    await until(() => topRoute() === BELOW)
+    await new Promise((r) => setTimeout(r, 3300))
+    await settle()
+    expect(stack.map((p) => p.route)).toEqual([BELOW, BELOW])
+  })
+
+  it('should go to the entry page after a failure when it was opened on its own', async () => {
+    faceScript(standin.server).reply = { code: '9' }
+    const store = createAppStore()
+    store.commit('$tyrzTGBSetToken', TOKEN)
+    app = await mountApp('/pages/scan/camera_n?data=' + encodeURIComponent(JSON.stringify(PAYLOAD)), {
+      store,
+    })
+    await settle()
+    await tick(5)
+    await until(() => toastText().includes('识别失败，请重试'))
+    await until(() => topRoute() === 'pages/app/index', 4500)
+    expect(stack).toHaveLength(1)
   })
 
   it('should take no snapshot and stop the camera when the resident leaves during the countdown', async () => {

@@ -2,6 +2,7 @@ import { createDecipheriv, createHash } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { StandIn } from '../standin'
+import { readMultipart } from './05-echo'
 import { DEFAULT_FACE_CIPHER, DEFAULT_FACE_KEY, SHARED_CIPHERS } from '../../../src/config/cipher'
 
 // The refuelling service on the app server's host: the hand-over socket "oilapi/handle", the
@@ -129,19 +130,11 @@ export default function register(s: StandIn): void {
 
   // the face check answers JSON as text; it passes a portrait whose key opens to its file name
   s.on('POST', 'app', FACE_CHECK_PATH, async (req, reply) => {
-    const upload: FaceUpload = { files: [], fields: {}, keyText: null }
-    if (req.isMultipart()) {
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer()
-          upload.files.push({
-            field: part.fieldname,
-            filename: part.filename,
-            mimetype: part.mimetype,
-            size: bytes.length,
-          })
-        } else upload.fields[part.fieldname] = String(part.value)
-      }
+    const parts = req.isMultipart() ? await readMultipart(req) : { fields: {}, files: [] }
+    const upload: FaceUpload = {
+      files: parts.files.map(({ field, filename, mimetype, size }) => ({ field, filename, mimetype, size })),
+      fields: parts.fields,
+      keyText: null,
     }
     const key = req.headers.key
     upload.keyText = typeof key === 'string' ? openFaceKey(key) : null
