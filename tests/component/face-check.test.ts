@@ -120,6 +120,28 @@ function watchToasts(): string[] {
   return seen
 }
 const watchers: MutationObserver[] = []
+let toastLog: string[] = []
+/**
+ * Every message a toast was given since the test began: the control kit reuses its toast, and
+ * one replaced at once may never be laid out as shown.
+ */
+function logToasts(): string[] {
+  const given: string[] = []
+  const last = new WeakMap<Element, string>()
+  const observer = new MutationObserver(() => {
+    for (const el of document.querySelectorAll('.van-toast')) {
+      const text = el.textContent?.trim() ?? ''
+      if (text && last.get(el) !== text) given.push(text)
+      last.set(el, text)
+    }
+  })
+  for (const el of document.querySelectorAll('.van-toast')) last.set(el, el.textContent?.trim() ?? '')
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true })
+  watchers.push(observer)
+  return given
+}
+/** Whether a toast was given `text` since the test began. */
+const saw = (text: string) => toastLog.some((t) => t.includes(text))
 /** What showed from `first` up to `last`, both included. */
 function between(seen: string[], first: string, last: string): string[] {
   const from = seen.indexOf(first)
@@ -128,8 +150,12 @@ function between(seen: string[], first: string, last: string): string[] {
   return seen.slice(from, to + 1)
 }
 
-/** Steps the countdown by whole seconds, returning the digits shown after each. */
-async function tick(steps: number): Promise<string[]> {
+/**
+ * Steps the countdown by whole seconds, returning the digits shown after each; first waits for
+ * the countdown to show unless told it will not.
+ */
+async function tick(steps: number, started = true): Promise<string[]> {
+  if (started && !digits()) await until(() => digits() !== '', 8000)
   const seen: string[] = []
   for (let i = 0; i < steps; i++) {
     vi.advanceTimersByTime(1000)
@@ -150,6 +176,7 @@ beforeEach(() => {
   })
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   grantCamera()
+  toastLog = logToasts()
 })
 afterEach(async () => {
   for (const w of watchers.splice(0)) w.disconnect()
@@ -157,6 +184,8 @@ afterEach(async () => {
   if (app) {
     reLaunch({ url: '/' + BELOW })
     await settle()
+    // a question left open goes with its page: the next test must not answer this one
+    await until(() => shown('.van-dialog').length === 0, 3000).catch(() => undefined)
   }
   app?.unmount()
   app = undefined
@@ -167,6 +196,7 @@ describe('the face capture over the live camera', () => {
   it('should count down from 5 once the preview plays, snapshot at 0, and send the portrait with its enciphered name', async () => {
     await openCapture('camera_n')
     expect(document.body.textContent).toContain('人脸识别,请面向屏幕')
+    await until(() => digits() !== '', 8000)
     expect(digits()).toBe('5')
     expect(await tick(4)).toEqual(['4', '3', '2', '1'])
     expect(cam.snapshots).toBe(0)
@@ -238,7 +268,7 @@ describe('the face capture over the live camera', () => {
     arrange()
     await openCapture('camera_n')
     await tick(5)
-    await until(() => toastText().includes(text))
+    await until(() => saw(text))
     expect(loadingOpen()).toBe(false)
     await new Promise((r) => setTimeout(r, 2500))
     expect(topRoute()).toBe('pages/scan/camera_n')
@@ -249,7 +279,7 @@ describe('the face capture over the live camera', () => {
   it('should say "没有摄像头权限" for a refused camera, and go back 2000 ms later', async () => {
     grantCamera(false)
     await openCapture('camera_n')
-    await until(() => toastText().includes('没有摄像头权限'))
+    await until(() => saw('没有摄像头权限'))
     expect(cam.starts).toBe(0)
     await new Promise((r) => setTimeout(r, 1600))
     expect(topRoute()).toBe('pages/scan/camera_n')
@@ -261,7 +291,7 @@ describe('the face capture over the live camera', () => {
       'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)',
     )
     await openCapture('camera_n')
-    await until(() => toastText().includes('目前不支持ios'))
+    await until(() => saw('目前不支持ios'))
     expect(cam.starts).toBe(0)
   })
 
@@ -286,7 +316,7 @@ describe('the face capture over the live camera', () => {
     faceScript(standin.server).reply = { code: '9' }
     await openCapture('camera_n', PAYLOAD, 2)
     await tick(5)
-    await until(() => toastText().includes('识别失败，请重试'))
+    await until(() => saw('识别失败，请重试'))
     navigateBack()
     await until(() => topRoute() === BELOW)
     await new Promise((r) => setTimeout(r, 3300))
@@ -303,7 +333,7 @@ describe('the face capture over the live camera', () => {
     })
     await settle()
     await tick(5)
-    await until(() => toastText().includes('识别失败，请重试'))
+    await until(() => saw('识别失败，请重试'))
     await until(() => topRoute() === 'pages/app/index', 4500)
     expect(stack).toHaveLength(1)
   })
@@ -314,7 +344,7 @@ describe('the face capture over the live camera', () => {
     navigateBack()
     await until(() => topRoute() === BELOW)
     expect(cam.stops).toBe(1)
-    await tick(5)
+    await tick(5, false)
     expect(cam.snapshots).toBe(0)
     expect(uploads()).toEqual([])
   })
@@ -322,7 +352,8 @@ describe('the face capture over the live camera', () => {
   it('should wait with no countdown while the preview never starts', async () => {
     cam.playing = false
     await openCapture('camera_n')
-    await tick(6)
+    await until(() => cam.starts === 1, 8000)
+    await tick(6, false)
     expect(digits()).toBe('')
     expect(cam.snapshots).toBe(0)
   })
@@ -334,6 +365,7 @@ describe('the face capture in the camera view', () => {
     faceScript(standin.server).delayMs = 500
     await openCapture('camera')
     const seen = watchToasts()
+    await until(() => digits() !== '', 8000)
     expect(digits()).toBe('5')
     await tick(5)
     await until(() => uploads().length === 1)
@@ -351,6 +383,7 @@ describe('the face capture in the camera view', () => {
   it('should ask for the camera when the setting has not granted it yet', async () => {
     grantCamera(true, 'prompt')
     await openCapture('camera')
+    await until(() => digits() !== '', 8000)
     expect(navigator.mediaDevices.getUserMedia).toHaveBeenCalled()
     expect(digits()).toBe('5')
   })
@@ -366,7 +399,7 @@ describe('the face capture in the camera view', () => {
     expect(dialog.textContent).toContain('授权')
     expect(dialog.textContent).toContain('请先授权获取摄像头权限')
     dialog.querySelector<HTMLElement>(button)!.click()
-    await until(() => toastText().includes('未授权开启摄像头'))
+    await until(() => saw('未授权开启摄像头'), 8000)
     expect(digits()).toBe('')
     expect(cam.starts).toBe(0)
   })
@@ -374,16 +407,17 @@ describe('the face capture in the camera view', () => {
   it('should say "获取用户授权信息失败" when the setting cannot be read', async () => {
     grantCamera(true, 'unreadable')
     await openCapture('camera')
-    await until(() => toastText().includes('获取用户授权信息失败'))
+    await until(() => saw('获取用户授权信息失败'))
   })
 
   it('should go back from "取消" and stop the camera', async () => {
     grantCamera(true, 'granted')
     await openCapture('camera')
+    await until(() => cam.starts === 1, 8000)
     document.querySelector<HTMLElement>('.face-camera__cancel')!.click()
     await until(() => topRoute() === BELOW)
     expect(cam.stops).toBe(1)
-    await tick(5)
+    await tick(5, false)
     expect(cam.snapshots).toBe(0)
   })
 })
