@@ -136,8 +136,8 @@ export class StandIn {
       (c) => c.left > 0 && c.path === path && (!c.method || c.method.toUpperCase() === req.method),
     )
     if (!hit) return false
-    // a multipart request is recorded by its route, which a canned reply does not reach
-    if (req.isMultipart()) this.record(req, null)
+    // a multipart route records its own parts; one answered from the queue is recorded here
+    if (req.isMultipart()) this.record(req)
     hit.left--
     this.canned = this.canned.filter((c) => c.left > 0)
     if (hit.delay) await new Promise((r) => setTimeout(r, hit.delay))
