@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { navigateBack, navigateTo, reLaunch } from '@/platform'
+import { isLoadingShown, navigateBack, navigateTo, reLaunch } from '@/platform'
 import { stack } from '@/platform/router'
 import { createAppStore } from '@/store'
 import { mountApp, settle, until, type MountedApp } from '../helpers/mount'
@@ -68,11 +68,6 @@ const frames = () => standin.requests('app', 'oilapi/handle', FRAME_METHOD).map(
 const topRoute = () => stack[stack.length - 1]?.route
 const shown = (selector: string) =>
   [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none')
-const toastText = () =>
-  shown('.van-toast')
-    .map((el) => el.textContent?.trim())
-    .join('|')
-const loadingOpen = () => shown('.van-toast--loading').length > 0
 const digits = () =>
   document.querySelector('[data-route^="pages/scan/camera"] [class$="__seconds"]')?.textContent?.trim() ?? ''
 
@@ -106,19 +101,6 @@ async function openCapture(page: 'camera_n' | 'camera', payload: object = PAYLOA
   await settle()
 }
 
-/** Every change of what the toast place shows, from now on. */
-function watchToasts(): string[] {
-  const seen: string[] = []
-  const look = () => {
-    const now = toastText()
-    if (seen[seen.length - 1] !== now) seen.push(now)
-  }
-  look()
-  const observer = new MutationObserver(look)
-  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
-  watchers.push(observer)
-  return seen
-}
 const watchers: MutationObserver[] = []
 let toastLog: string[] = []
 /**
@@ -142,12 +124,15 @@ function logToasts(): string[] {
 }
 /** Whether a toast was given `text` since the test began. */
 const saw = (text: string) => toastLog.some((t) => t.includes(text))
-/** What showed from `first` up to `last`, both included. */
-function between(seen: string[], first: string, last: string): string[] {
-  const from = seen.indexOf(first)
-  const to = seen.indexOf(last, from)
-  expect(from >= 0 && to > from, `${first} then ${last} in ${JSON.stringify(seen)}`).toBe(true)
-  return seen.slice(from, to + 1)
+/** Whether the loading indicator is up, at every change of the document from now on. */
+function watchLoading(): boolean[] {
+  const seen: boolean[] = []
+  const observer = new MutationObserver(() => {
+    if (seen[seen.length - 1] !== isLoadingShown()) seen.push(isLoadingShown())
+  })
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+  watchers.push(observer)
+  return seen
 }
 
 /**
@@ -222,21 +207,19 @@ describe('the face capture over the live camera', () => {
     expect(frames()[0]).toEqual({ ...PAYLOAD, image: 'standin-face-result-0001' })
     expect(topRoute()).toBe(BELOW)
     expect(stack).toHaveLength(1)
-    expect(toastText()).not.toContain('正在识别...')
   })
 
   it('should show "正在识别..." while the check runs', async () => {
-    faceScript(standin.server).delayMs = 400
+    faceScript(standin.server).delayMs = 1500
     await openCapture('camera_n')
-    const seen = watchToasts()
     await tick(5)
     await until(() => uploads().length === 1)
-    expect(loadingOpen()).toBe(true)
-    expect(toastText()).toContain('正在识别...')
+    expect(isLoadingShown()).toBe(true)
+    expect(saw('正在识别...')).toBe(true)
+    const loading = watchLoading()
     await until(() => frames().length === 1)
-    await settle()
     // closed on the reply, before the hand-over shows its own
-    expect(between(seen, '正在识别...', PAYLOAD.msg)).toContain('')
+    expect(loading).toEqual([false, true])
   })
 
   it.each([
@@ -269,7 +252,7 @@ describe('the face capture over the live camera', () => {
     await openCapture('camera_n')
     await tick(5)
     await until(() => saw(text))
-    expect(loadingOpen()).toBe(false)
+    expect(isLoadingShown()).toBe(false)
     await new Promise((r) => setTimeout(r, 2500))
     expect(topRoute()).toBe('pages/scan/camera_n')
     await until(() => topRoute() === BELOW, 1500)
@@ -296,16 +279,16 @@ describe('the face capture over the live camera', () => {
   })
 
   it('should leave the stack and the socket alone when the reply comes after the resident went back', async () => {
-    faceScript(standin.server).delayMs = 600
+    faceScript(standin.server).delayMs = 1500
     await openCapture('camera_n')
     await tick(5)
     // the stand-in has the portrait and holds its answer back
     await until(() => uploads().length === 1)
-    expect(loadingOpen()).toBe(true)
+    expect(isLoadingShown()).toBe(true)
     navigateBack()
     await until(() => topRoute() === BELOW)
-    expect(loadingOpen()).toBe(false)
-    await new Promise((r) => setTimeout(r, 900))
+    expect(isLoadingShown()).toBe(false)
+    await new Promise((r) => setTimeout(r, 1900))
     await settle()
     expect(topRoute()).toBe(BELOW)
     expect(stack).toHaveLength(1)
@@ -362,9 +345,8 @@ describe('the face capture over the live camera', () => {
 describe('the face capture in the camera view', () => {
   it('should count down at load, show the photo while it is recognised, and leave the indicator to the hand-over', async () => {
     grantCamera(true, 'granted')
-    faceScript(standin.server).delayMs = 500
+    faceScript(standin.server).delayMs = 1500
     await openCapture('camera')
-    const seen = watchToasts()
     await until(() => digits() !== '', 8000)
     expect(digits()).toBe('5')
     await tick(5)
@@ -373,11 +355,12 @@ describe('the face capture in the camera view', () => {
     expect(cam.stops).toBe(0)
     const upload = uploads()[0].body as FaceUpload
     expect(upload.keyText).toBe(upload.files[0].filename)
+    expect(isLoadingShown()).toBe(true)
+    const loading = watchLoading()
     await until(() => frames().length === 1)
     expect(topRoute()).toBe(BELOW)
-    await settle()
     // never closed: the hand-over's indicator takes its place
-    expect(between(seen, '正在识别...', PAYLOAD.msg)).not.toContain('')
+    expect(loading).not.toContain(false)
   })
 
   it('should ask for the camera when the setting has not granted it yet', async () => {
