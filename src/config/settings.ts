@@ -1,4 +1,5 @@
 import { origin } from '@/platform/env'
+import { DEFAULT_FACE_CIPHER, DEFAULT_FACE_KEY } from './cipher'
 
 // Every host address, fixed token and outside id the app uses is a setting. A build may give
 // any of them through a VITE_ variable; the defaults point at the stand-in back end that
@@ -47,6 +48,10 @@ export const settings = {
   oilSocketUrl: envSetting('OIL_SOCKET_URL', activeRoot.replace(/^http/, 'ws') + 'oilapi/handle'),
   /** The refuelling service's HTTPS base (face check) on the app server's host. */
   oilHttpUrl: withSlash(envSetting('OIL_HTTP_URL', activeRoot + 'oilapi/')),
+  /** Cipher of the face check's `key` header, by its Web Crypto name ("AES-GCM" or "AES-CBC"). */
+  faceCipher: envSetting('FACE_CIPHER', DEFAULT_FACE_CIPHER),
+  /** Key text shared with the face-check service (hashed into the cipher's key). */
+  faceKey: envSetting('FACE_KEY', DEFAULT_FACE_KEY),
   /** Upload token of the government file store. */
   fileStoreUploadToken: envSetting('FILE_STORE_UPLOAD_TOKEN', 'standin-upload-token01'),
 

@@ -124,3 +124,47 @@ export function makePhoneCall(opts: { phoneNumber: string } & Callbacks<{ errMsg
 
 /** What a browser build answers for capabilities only a phone package has. */
 export const NOT_AVAILABLE = 'not available in this build'
+
+// ---- camera permission ----
+
+/** True on an iPhone, iPad or iPod (an iPad asking for the desktop site included). */
+export function isIOS(): boolean {
+  const ua = userAgent()
+  if (/iphone|ipad|ipod/i.test(ua)) return true
+  return /macintosh/i.test(ua) && (globalThis.navigator?.maxTouchPoints ?? 0) > 1
+}
+
+/** What `requestAndroid` resolves: granted, refused, or nothing to ask in this browser. */
+export const PERMISSION_GRANTED = 1
+export const PERMISSION_REFUSED = -1
+export const PERMISSION_UNAVAILABLE = 0
+
+// the asking loads with the first page that asks: the first screen asks nothing
+const asking = () => import('./permissions')
+
+/**
+ * Asks for a runtime permission by its Android name: 1 when the browser grants it, -1 when
+ * the resident (or a policy) refuses it, 0 when this browser has nothing to ask for it.
+ */
+export function requestAndroid(permission: string): Promise<number> {
+  return asking().then(
+    (m) => m.requestPermission(permission),
+    () => PERMISSION_UNAVAILABLE,
+  )
+}
+
+/**
+ * The camera's authorisation as the browser keeps it: true granted, false not (yet) granted,
+ * null when this browser has no camera to ask for.
+ */
+export function cameraAuthorised(): Promise<boolean | null> {
+  return asking().then(
+    (m) => m.cameraPermission(),
+    () => null,
+  )
+}
+
+/** Opens the app's page in the system settings; a browser has none. */
+export function gotoAppSetting(opts: Callbacks<{ errMsg: string }> = {}): void {
+  queueMicrotask(() => settle(opts, false, { errMsg: 'gotoAppSetting:fail ' + NOT_AVAILABLE }))
+}

@@ -8,12 +8,10 @@ import { EMPTY_QUERY, HOSTILE_MARKS, HOSTILE_QUERY } from '../sweep/cases'
 import { shard, sweepSession } from './sweep'
 import { sweepFilter } from '../sweep/registry'
 
-/** Routes of every page this build holds (the native camera view is not a web page). */
+/** Routes of every page this build holds (the camera view flagged native is a page here too). */
 export function builtPageRoutes(): string[] {
   const only = sweepFilter()
-  return PAGES.filter(
-    (p) => !p.nativeView && existsSync(resolve('src', p.path + '.vue')) && only(p.path),
-  ).map((p) => p.path)
+  return PAGES.filter((p) => existsSync(resolve('src', p.path + '.vue')) && only(p.path)).map((p) => p.path)
 }
 
 /**

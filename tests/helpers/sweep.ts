@@ -257,7 +257,7 @@ export async function sweepBadReply(
     queue()
     await runSteps(s, action.steps)
   } else await openSweepPage(s, entry, queue)
-  expect(await waitForCall(s, call, before), `the page made no call to ${call.path}`).toBe(true)
+  expect(await waitForCall(s, call, before, call.waitMs), `the page made no call to ${call.path}`).toBe(true)
   // long enough for the page to take the reply in, or for the time-out to end the call
   await s.page.waitForTimeout(bad.slow ? SWEEP_TIMEOUT + 900 : 600)
 

@@ -15,6 +15,8 @@ export interface SweepCall {
   shownBefore?: string[]
   /** What the page says when this call fails, where that differs from the rest of its step. */
   failureText?: FailureText
+  /** How long the call may take to go out, where a page waits before it (a countdown), in ms. */
+  waitMs?: number
 }
 
 /**

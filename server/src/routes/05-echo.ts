@@ -17,7 +17,8 @@ export interface EchoedUpload {
   files: EchoedFile[]
 }
 
-async function readMultipart(req: FastifyRequest): Promise<EchoedUpload> {
+/** The parts of a multipart request, files read whole. */
+export async function readMultipart(req: FastifyRequest): Promise<EchoedUpload> {
   const out: EchoedUpload = { fields: {}, files: [] }
   for await (const part of req.parts()) {
     if (part.type === 'file') {
