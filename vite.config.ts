@@ -125,21 +125,20 @@ export default defineConfig({
   base: './',
   plugins: [vue(), dropRemoteFontFallback(), iconFontAsFile(), preloadEntryPage(), precompress()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@vue/devtools-api': fileURLToPath(new URL('./src/platform/stubs/devtools-api.ts', import.meta.url)),
+    },
   },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 500,
     // read by scripts/bench.ts to tell which chunk serves which page
     manifest: true,
-    modulePreload: {
-      polyfill: false,
-      // The page table in the main script names every page; a list of each page's shared
-      // chunks beside it grew the first load with every page added. A page opened later
-      // fetches its shared chunks as its own script names them; the entry page's come with
-      // the document (preloadEntryPage).
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? [] : deps),
-    },
+    // No preload lists or helper beside the page table: they grew the first load with every
+    // page added. A page opened later fetches its shared chunks as its script names them; the
+    // entry page's come with the document (preloadEntryPage).
+    modulePreload: false,
     // One style sheet for the whole app (about 16 KB gzip): a page opened later then waits for
     // its script only, where a sheet of its own would be one more round trip before it runs.
     cssCodeSplit: false,
