@@ -113,6 +113,11 @@ const toastText = () =>
     .find((t) => t.style.display !== 'none')
     ?.textContent?.trim()
 
+/** A built target is let open before the next case, whose stack it would land on. */
+async function letBuiltTargetOpen(url: string): Promise<void> {
+  if (builtPages().includes(url.slice(1).split('?')[0])) await until(() => routes().length === 2, 10000)
+}
+
 describe('entry page tabs', () => {
   it.each<[string, Area[], string[], string]>([
     ['', ['home'], ['首页'], '#549cff'],
@@ -308,8 +313,7 @@ describe('home tab', () => {
     expect(opened()).toEqual([url])
     expect(visits()).toEqual({ [url.split('?')[0]]: 1 })
     expect(dialogMessage()).toBeUndefined()
-    // a built target is let open before the next case, whose stack it would land on
-    if (builtPages().includes(url.slice(1).split('?')[0])) await until(() => routes().length === 2)
+    await letBuiltTargetOpen(url)
   })
 
   it('should open the built targets of the grid', async () => {
@@ -411,6 +415,7 @@ describe('home tab', () => {
     tapCard(title)
     await settle()
     expect(opened()).toEqual([url])
+    await letBuiltTargetOpen(url)
   })
 
   it('should run the card from its small button', async () => {
@@ -487,6 +492,7 @@ describe('government tab', () => {
     await settle()
     expect(opened()).toEqual([url])
     expect(visits()).toEqual({ [url.split('?')[0]]: 1 })
+    await letBuiltTargetOpen(url)
   })
 
   it.each([
@@ -497,6 +503,7 @@ describe('government tab', () => {
     tapCard(title)
     await settle()
     expect(opened()).toEqual([url])
+    await letBuiltTargetOpen(url)
   })
 
   it('should open the resident\u2019s hot-line cases from the progress card, with its picture', async () => {
@@ -507,6 +514,7 @@ describe('government tab', () => {
     card.querySelector<HTMLElement>('.hot-wire__inquire-go')!.click()
     await settle()
     expect(opened()).toEqual(['/pages/governmentAffairs/quickCheck/quickCheck'])
+    await letBuiltTargetOpen('/pages/governmentAffairs/quickCheck/quickCheck')
   })
 
   it('should leave the tab as it was for the card without a page and its button', async () => {
