@@ -129,12 +129,18 @@ export function caseAttachment(path: string, root = useAppStore().state.$serverP
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
+export interface PhotoUpload {
+  /** The HTTP status; undefined when the transfer failed. */
+  status?: number
+  /** The stored path relative to the app-server root; null unless the upload was accepted. */
+  path: string | null
+}
+
 /**
- * Uploads one picked picture (a local path) and settles with its stored path relative to the
- * app-server root, or null when the upload was refused, answered with anything but a stored
- * path, or failed in transport. The reply is read `CASE_PHOTO_READ_DELAY` ms after it came.
+ * Sends one picked picture (a local path) to the case file store and settles with what became
+ * of it at once: its HTTP status and, when accepted with a stored path, that path. Never rejects.
  */
-export function uploadCasePhoto(filePath: string): Promise<string | null> {
+export function sendCasePhoto(filePath: string): Promise<PhotoUpload> {
   const state = useAppStore().state
   return new Promise((resolve) => {
     requestLayer.upload({
@@ -143,14 +149,25 @@ export function uploadCasePhoto(filePath: string): Promise<string | null> {
       name: 'file',
       token: 'none',
       header: { Authorization: 'Bearer ' + state.$ywtgToken },
-      success: (res) =>
-        void wait(CASE_PHOTO_READ_DELAY).then(() => {
-          const path = dataResult(res)
-          resolve(typeof path === 'string' && path.trim() ? path : null)
-        }),
-      fail: () => resolve(null),
+      success: (res) => {
+        const path = dataResult(res)
+        resolve({ status: res.statusCode, path: typeof path === 'string' && path.trim() ? path : null })
+      },
+      fail: () => resolve({ path: null }),
     })
   })
+}
+
+/**
+ * Uploads one picked picture (a local path) and settles with its stored path relative to the
+ * app-server root, or null when the upload was refused, answered with anything but a stored
+ * path, or failed in transport. The reply is read `CASE_PHOTO_READ_DELAY` ms after it came.
+ */
+export async function uploadCasePhoto(filePath: string): Promise<string | null> {
+  const sent = await sendCasePhoto(filePath)
+  if (sent.status === undefined) return null
+  await wait(CASE_PHOTO_READ_DELAY)
+  return sent.path
 }
 
 export interface CaseOutcome {
@@ -215,4 +232,21 @@ export async function submitCase(
 /** Leaves a case writer after its case was filed; opened on its own, for the entry page. */
 export function leaveCaseWriter(): void {
   navigateBack({ fail: () => reLaunch({ url: '/' + APP_SETTINGS.entryPage }) })
+}
+
+// tested in this order: an address naming two districts gets the first of them here
+const DISTRICT_CODES: ReadonlyArray<readonly [string, string]> = [
+  ['汀西区', '991702'],
+  ['澜汀区', '991703'],
+  ['汀东区', '991704'],
+  ['汀北区', '991705'],
+]
+
+/** The city's default district code, "澜汀区". */
+export const DEFAULT_DISTRICT_CODE = '991703'
+
+/** The division code of the district an address text names; the default district for any other. */
+export function addressToCode(address: unknown): string {
+  const t = String(address ?? '')
+  return DISTRICT_CODES.find(([name]) => t.includes(name))?.[1] ?? DEFAULT_DISTRICT_CODE
 }

@@ -193,6 +193,12 @@ async function loadingOpen(s: BrowserSession): Promise<boolean> {
   )
 }
 
+async function modalOpen(s: BrowserSession): Promise<boolean> {
+  return s.page.evaluate(() =>
+    [...document.querySelectorAll('.van-dialog')].some((el) => getComputedStyle(el).display !== 'none'),
+  )
+}
+
 async function topRoute(s: BrowserSession): Promise<string | null> {
   return topPage(s).getAttribute('data-route')
 }
@@ -265,8 +271,9 @@ export async function sweepBadReply(
     else expect(texts, 'the page was to stay silent').toEqual([])
   }
 
-  // a page that accepted the reply as a success and leaves after its toast is held till then
-  const accepted = !!bad.successEnvelope && texts.some((t) => /成功/.test(t))
+  // a page that accepted the reply as a success and leaves after its toast is held till then;
+  // one that shows the reply's own words in a modal leaves once the resident closes it
+  const accepted = !!bad.successEnvelope && (texts.some((t) => /成功/.test(t)) || (await modalOpen(s)))
   if (action && stayed && !accepted) {
     const again = callCount(s, call)
     await s.page.waitForTimeout(300)
