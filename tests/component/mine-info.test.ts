@@ -166,6 +166,16 @@ describe('about and privacy pages', () => {
   })
 
   it('should show the privacy heading and its HTML with file links from the root', async () => {
+    standin.reply('app', 'mp/sysConfiguration/list', {
+      body: {
+        success: true,
+        result: {
+          records: [
+            { title: '汀服通·汀易办隐私条款', content: '<p><img src="__file/privacy/seal.png">盖章页</p>' },
+          ],
+        },
+      },
+    })
     app = await mountApp('/pages/minesub/MineSecretPage')
     await until(() => top().querySelector('.mine-secret__title')?.textContent)
     expect(standin.requests('app', 'mp/sysConfiguration/list')[0].query).toEqual({

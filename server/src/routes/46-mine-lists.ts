@@ -26,9 +26,7 @@ const CONFIGURATION = [
     orgName: '系统',
     name: '隐私条款',
     title: '汀服通·汀易办隐私条款',
-    content:
-      '<p>我们重视您的个人信息保护。</p><p>本条款说明我们如何收集、使用和保护您的信息。</p>' +
-      '<p><img src="__file/privacy/seal.png" alt="">盖章页</p>',
+    content: '<p>我们重视您的个人信息保护。</p><p>本条款说明我们如何收集、使用和保护您的信息。</p>',
   },
 ]
 
