@@ -1,63 +1,27 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createAppStore, type AppStore } from '@/store'
+import type { AppStore } from '@/store'
 import { getCurrentPages, navigateTo } from '@/platform'
 import { callHook } from '@/platform/lifecycle'
 import { settings } from '@/config/settings'
 import { partnerSettings } from '@/config/partnerSettings'
-import { sampleLoginReply } from '../../server/src/routes/10-auth'
+import { dialogs, resetDialogs } from './mineDialogs'
+import { signedIn } from './mineSession'
 import { standin } from '../helpers/standin'
 import { settle, until, type MountedApp } from '../helpers/mount'
 import { mountEachTest } from '../helpers/pageTest'
 
-const dialogs = vi.hoisted(() => ({
-  toasts: [] as Array<{ title: string; mask?: boolean }>,
-  loading: false,
-  modals: [] as Array<{ title?: string; content?: string; showCancel?: boolean }>,
-  answer: true,
-}))
-vi.mock('@/platform/dialogs', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/dialogs')>()
-  return {
-    ...real,
-    showToast: (opts: { title: string; mask?: boolean }) => {
-      dialogs.toasts.push({ title: String(opts.title), mask: opts.mask })
-      dialogs.loading = false
-    },
-    showLoading: () => {
-      dialogs.loading = true
-    },
-    hideLoading: () => {
-      dialogs.loading = false
-    },
-    isLoadingShown: () => dialogs.loading,
-    showModal: (opts: { title?: string; content?: string; showCancel?: boolean }) => {
-      dialogs.modals.push({ title: opts.title, content: opts.content, showCancel: opts.showCancel })
-      return Promise.resolve({ confirm: dialogs.answer, cancel: !dialogs.answer })
-    },
-  }
-})
+vi.mock('@/platform/dialogs', async (importOriginal) =>
+  (await import('./mineDialogs')).recordDialogs(await importOriginal<typeof import('@/platform/dialogs')>()),
+)
 
 const mountApp = mountEachTest()
 let app: MountedApp
 
 afterEach(() => {
-  dialogs.toasts.length = 0
-  dialogs.modals.length = 0
-  dialogs.loading = false
-  dialogs.answer = true
+  resetDialogs()
   ;(window as { __hostile?: number }).__hostile = undefined
 })
-
-function signedIn(): AppStore {
-  const reply = sampleLoginReply()
-  const store = createAppStore()
-  store.commit('$tyrzTGBSetToken', reply.tgbToken.access_token)
-  store.commit('$tyrzSetToken', reply.tyrzToken.access_token)
-  store.commit('$tyrzUserInfoSet', reply.tyrzUser.custom)
-  store.commit('$login', { token: reply.pnrqToken.token, userInfo: { ...reply.pnrqToken.userInfo } })
-  return store
-}
 
 const top = () => document.querySelector('.tft-page:not([aria-hidden])') ?? document.body
 const topPath = () => getCurrentPages().at(-1)?.route

@@ -1,41 +1,18 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createAppStore, type AppStore } from '@/store'
 import { getCurrentPages } from '@/platform'
 import { previewImage } from '@/platform/images'
 import { settings } from '@/config/settings'
-import { sampleLoginReply } from '../../server/src/routes/10-auth'
+import { router } from '@/common/router'
+import { dialogs, resetDialogs } from './mineDialogs'
+import { signedIn } from './mineSession'
 import { standin } from '../helpers/standin'
 import { settle, until, type MountedApp } from '../helpers/mount'
 import { mountEachTest } from '../helpers/pageTest'
 
-const dialogs = vi.hoisted(() => ({
-  toasts: [] as Array<{ title: string; duration?: number }>,
-  loading: false,
-  modals: [] as Array<{ title?: string; content?: string }>,
-  answer: true,
-}))
-vi.mock('@/platform/dialogs', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/dialogs')>()
-  return {
-    ...real,
-    showToast: (opts: { title: string; duration?: number }) => {
-      dialogs.toasts.push({ title: String(opts.title), duration: opts.duration })
-      dialogs.loading = false
-    },
-    showLoading: () => {
-      dialogs.loading = true
-    },
-    hideLoading: () => {
-      dialogs.loading = false
-    },
-    isLoadingShown: () => dialogs.loading,
-    showModal: (opts: { title?: string; content?: string }) => {
-      dialogs.modals.push({ title: opts.title, content: opts.content })
-      return Promise.resolve({ confirm: dialogs.answer, cancel: !dialogs.answer })
-    },
-  }
-})
+vi.mock('@/platform/dialogs', async (importOriginal) =>
+  (await import('./mineDialogs')).recordDialogs(await importOriginal<typeof import('@/platform/dialogs')>()),
+)
 vi.mock('@/platform/images', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/images')>()),
   previewImage: vi.fn(),
@@ -45,22 +22,9 @@ const mountApp = mountEachTest()
 let app: MountedApp
 
 afterEach(() => {
-  dialogs.toasts.length = 0
-  dialogs.modals.length = 0
-  dialogs.loading = false
-  dialogs.answer = true
+  resetDialogs()
   vi.mocked(previewImage).mockClear()
 })
-
-function signedIn(): AppStore {
-  const reply = sampleLoginReply()
-  const store = createAppStore()
-  store.commit('$tyrzTGBSetToken', reply.tgbToken.access_token)
-  store.commit('$tyrzSetToken', reply.tyrzToken.access_token)
-  store.commit('$setOpenId', reply.wxToken.openid)
-  store.commit('$login', { token: reply.pnrqToken.token, userInfo: { ...reply.pnrqToken.userInfo } })
-  return store
-}
 
 async function open(url: string) {
   app = await mountApp(url, { store: signedIn() })
@@ -141,16 +105,19 @@ describe('collection and reading lists', () => {
   })
 
   it.each([
-    ['房屋租售', 'pages/house/HouseSellDetail'],
-    ['跳蚤市场', 'pages/market/MarketDetail'],
-    ['积分活动', 'pages/voluntee/ZyServiceDetail'],
+    ['房屋租售', '/pages/house/HouseSellDetail?id=r1'],
+    ['跳蚤市场', '/pages/market/MarketDetail?goodsId=r1'],
+    ['积分活动', '/pages/voluntee/ZyServiceDetail?activityId=r1'],
     ['其他', null],
-  ])('a record of type %s leads to a page absent from the table, so nothing opens', async (itemType) => {
+  ])('a record of type %s asks the router for %s, a page absent from the table', async (itemType, url) => {
+    const asked = vi.spyOn(router, 'navigateTo')
     standin.reply('app', LIST, page([{ itemId: 'r1', itemType, itemTitle: '记录' }]))
     await open('/pages/minesub/MineCollection')
     all('.mine-operations__row')[0].click()
     await settle()
+    expect(asked.mock.calls.map(([o]) => o.url)).toEqual(url ? [url] : [])
     expect(topPath()).toBe('pages/minesub/MineCollection')
+    asked.mockRestore()
   })
 
   it('should list what the resident collected on an article page under the open id', async () => {

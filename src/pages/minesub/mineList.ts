@@ -3,6 +3,7 @@ import { hideLoading, showLoading } from '@/platform'
 import type { HttpResponse } from '@/platform'
 import { serverPage } from '@/common/content'
 import { createPager, type Pager } from '@/common/pager'
+import './components/mine.css'
 
 // What the personal centre's paged lists share: page 1 on mount, on a pull-down and on every
 // new search or tab, the next page at the bottom, the footer state under the list, and the
@@ -43,6 +44,16 @@ export const mineList = defineComponent({
   computed: {
     footerText(): string {
       return LOAD_TEXT[this.pullupLoadingType]
+    },
+    /** What the page's `MineListView` shows and reports, bound in one go. */
+    listView(): Record<string, unknown> {
+      return {
+        refreshing: this.refreshing,
+        status: this.pullupLoadingType,
+        filled: this.rows.length > 0,
+        onRefresh: () => this.refreshList(),
+        'onUpdate:refreshing': (v: boolean) => (this.refreshing = v),
+      }
     },
   },
   onReachBottom() {
