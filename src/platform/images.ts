@@ -215,6 +215,9 @@ export function saveMenu(urls: string[]): LongPressActions {
   return { itemList: [SAVE_PICTURE], success: ({ index }) => savePicture(urls[index] ?? '') }
 }
 
+// stops watching the presses on the open viewer
+let stopPresses = () => {}
+
 // a phone may report one press both ways: it opens one menu
 const SAME_PRESS_MS = 800
 let lastMenuAt = -Infinity
@@ -260,16 +263,18 @@ export async function previewImage(opts: PreviewImageOptions): Promise<void> {
     ])
     const menu = opts.longPressActions
     let shown = previewStart(urls, opts.current)
-    let stopWatching = () => {}
+    // the viewer is one for the app: a new preview takes over from the one before
+    stopPresses()
+    stopPresses = () => {}
     showImagePreview({
       images: urls,
       startPosition: shown,
       closeable: true,
       onChange: (index: number) => (shown = index),
-      onClose: () => stopWatching(),
+      onClose: () => stopPresses(),
       ...(menu && { onLongPress: ({ index }: { index: number }) => openMenu(menu, index) }),
     } as Parameters<typeof showImagePreview>[0])
-    if (menu) stopWatching = watchPresses(menu, () => shown)
+    if (menu) stopPresses = watchPresses(menu, () => shown)
     settle(opts, true, { errMsg: 'previewImage:ok' })
   } catch {
     settle(opts, false, { errMsg: 'previewImage:fail ' + NOT_AVAILABLE })
