@@ -30,7 +30,6 @@ afterEach(() => {
   vi.mocked(downloadFile).mockReset()
   vi.mocked(saveDownload).mockReset()
   vi.mocked(showActionSheet).mockReset()
-  document.body.innerHTML = ''
 })
 
 describe('saving a picture', () => {
@@ -80,18 +79,24 @@ describe("the preview's long-press menu", () => {
     expect(chosen).toHaveBeenCalledWith({ tapIndex: 0, index: 1 })
   })
 
-  it('should leave a press outside the viewer, and a viewer without a menu, to the browser', async () => {
+  it('should leave a press outside the viewer, and a viewer opened without a menu, to the browser', async () => {
     // well after the last menu, so a second one would open
     await new Promise((r) => setTimeout(r, 850))
     const outside = document.createElement('p')
     document.body.appendChild(outside)
     const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true })
-    await previewImage({ urls: ['https://host/1.png'] })
     outside.dispatchEvent(event)
-    document
-      .querySelector('.van-image-preview img')
-      ?.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }))
     expect(event.defaultPrevented).toBe(false)
+    // the viewer of the test before now shows another picture, without a menu
+    await previewImage({ urls: ['https://host/9.png'] })
+    const picture = await vi.waitFor(() => {
+      const img = document.querySelector('.van-image-preview img[src="https://host/9.png"]')
+      if (!img) throw new Error('no picture yet')
+      return img
+    })
+    const press = new MouseEvent('contextmenu', { bubbles: true, cancelable: true })
+    picture.dispatchEvent(press)
+    expect(press.defaultPrevented).toBe(false)
     expect(vi.mocked(showActionSheet)).not.toHaveBeenCalled()
   })
 })
