@@ -88,9 +88,9 @@ function write(kind: Kind, req: FastifyRequest) {
 /** By item for the article pages; page by page (with `pageNo`) for the personal centre's lists. */
 function list(kind: Kind, req: FastifyRequest) {
   const q = req.query as Record<string, string | undefined>
-  const found = mine(kind, readerOf(text(q.wxid)), q.itemId, q.itemType || q.type).sort((a, b) =>
-    b.createTime.localeCompare(a.createTime),
-  )
+  const found = readersOf(text(q.wxid))
+    .flatMap((reader) => mine(kind, reader, q.itemId, q.itemType || q.type))
+    .sort((a, b) => b.createTime.localeCompare(a.createTime))
   return q.pageNo === undefined ? serverReply(found) : serverReply(paged(found, q.pageNo, q.pageSize))
 }
 
@@ -132,20 +132,20 @@ export default function register(s: StandIn): void {
 
 // ---- the personal centre's collection and reading lists ----
 // Those lists name the reader by the platform user id, while the article pages write and check
-// records under the open id: the sample resident's user id stands for its open id here, so
-// what the resident read or collected shows in both lists. Its records also hold a few items
-// of the other two tabs' types.
+// records under the open id: a user id reads its own records and those of its open id, so what
+// the sample resident read or collected on an article page shows in both lists. The user's own
+// records hold a few items of the other two tabs' types.
 
 function openIdsOfUsers(): Record<string, string> {
   return { [SAMPLE_PLATFORM_USER.id]: 'standin-openid-0001' }
 }
 
-function readerOf(wxid: string): string {
-  return openIdsOfUsers()[wxid] ?? wxid
+function readersOf(wxid: string): string[] {
+  const openId = openIdsOfUsers()[wxid]
+  return openId ? [wxid, openId] : [wxid]
 }
 
 function withPersonalCentreRows(base: Record<Kind, OperationRow[]>): Record<Kind, OperationRow[]> {
-  const reader = readerOf(SAMPLE_PLATFORM_USER.id)
   const row = (
     kind: Kind,
     n: number,
@@ -154,7 +154,7 @@ function withPersonalCentreRows(base: Record<Kind, OperationRow[]>): Record<Kind
     createTime: string,
   ): OperationRow => ({
     id: `op-${kind}-mine-${n}`,
-    wxOpenid: reader,
+    wxOpenid: SAMPLE_PLATFORM_USER.id,
     itemId: `mine-item-${n}`,
     itemType,
     itemTitle,
