@@ -34,8 +34,11 @@ export interface Pager {
   readonly pageNo: number
   /** Whether a page is on its way. */
   readonly loading: boolean
-  /** Loads page 1 again; false when it is the same request as the one just made. */
-  first(): boolean
+  /**
+   * Loads page 1 again; false when it is the same request as the one just made. `fresh`: the
+   * list changed on the server (a record withdrawn), so page 1 goes out whatever was asked before.
+   */
+  first(fresh?: boolean): boolean
   /** Loads the page after the last one shown; false when a page is already on its way. */
   next(): boolean
 }
@@ -66,12 +69,12 @@ export function createPager<T>(options: PagerOptions<T>): Pager {
     get loading() {
       return pending !== null
     },
-    first() {
+    first(fresh = false) {
       const query = options.query?.()
       if (query !== undefined) {
         const firstOnItsWay = !!pending && !pending.next
         const same = lastFirst?.query === query
-        if (same && (firstOnItsWay || Date.now() - lastFirst!.at < SAME_QUERY_MS)) return false
+        if (!fresh && same && (firstOnItsWay || Date.now() - lastFirst!.at < SAME_QUERY_MS)) return false
         lastFirst = { query, at: Date.now() }
       }
       const overtaken = pending?.next

@@ -59,6 +59,11 @@ export const settings = {
   columnCommunityOrgCode: envSetting('COLUMN_COMMUNITY_ORG_CODE', '99170201001'),
   columnOwnersCommitteeOrgCode: envSetting('COLUMN_OWNERS_COMMITTEE_ORG_CODE', '991702010010101'),
   columnPropertyCompanyOrgCode: envSetting('COLUMN_PROPERTY_COMPANY_ORG_CODE', '9917040010050101'),
+
+  // ---- the about page's lines: customer-service phone, technical support, copyright
+  aboutServicePhone: envSetting('ABOUT_SERVICE_PHONE', '0597-12345'),
+  aboutSupport: envSetting('ABOUT_SUPPORT', '技术支持：汀州数字科技有限公司'),
+  aboutCopyright: envSetting('ABOUT_COPYRIGHT', 'Copyright © 2024 汀服通·汀易办 版权所有'),
 }
 
 export type Settings = typeof settings

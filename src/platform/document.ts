@@ -13,7 +13,8 @@ export interface OpenDocumentOptions extends Callbacks<{ errMsg: string }> {
 // among them) is saved instead: a local address runs on the app's own origin.
 const VIEWABLE = /^(application\/pdf|image\/(png|jpe?g|gif|webp|bmp)|text\/plain)(;|$)/i
 
-function save(path: string): void {
+/** Saves a local file as a download under the name it came with. */
+export function saveDownload(path: string): void {
   const a = document.createElement('a')
   a.href = path
   a.download = fileName(path)
@@ -30,8 +31,8 @@ export function openDocument(opts: OpenDocumentOptions): void {
       if (VIEWABLE.test(blob.type)) {
         const viewer = globalThis.open(opts.filePath, '_blank')
         if (viewer) viewer.opener = null
-        else save(opts.filePath)
-      } else save(opts.filePath)
+        else saveDownload(opts.filePath)
+      } else saveDownload(opts.filePath)
       settle(opts, true, { errMsg: 'openDocument:ok' })
     })
     .catch(() => settle(opts, false, { errMsg: 'openDocument:fail file not found' }))

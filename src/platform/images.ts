@@ -1,6 +1,9 @@
 import { NOT_AVAILABLE } from './device'
 import { settle, type Callbacks } from './env'
 import { readFile, registerFile } from './files'
+import { downloadFile } from './http'
+import { saveDownload } from './document'
+import { showActionSheet } from './dialogs'
 
 // Pictures the resident picks, their compression and the full-screen preview. The compressor
 // and the preview load with their first use, so no page pays for them before then.
@@ -174,10 +177,73 @@ export async function compressImage(opts: CompressImageOptions): Promise<string 
   }
 }
 
+/** A menu the preview offers on a long press of a picture. */
+export interface LongPressActions {
+  itemList: string[]
+  itemColor?: string
+  /** `tapIndex`: the item chosen; `index`: the picture pressed. */
+  success?: (res: { tapIndex: number; index: number }) => void
+  fail?: (err: { errMsg: string }) => void
+}
+
 export interface PreviewImageOptions extends Callbacks<{ errMsg: string }> {
   urls: string[]
   /** The picture shown first: its index in `urls` or its address; the first when not found. */
   current?: number | string
+  longPressActions?: LongPressActions
+}
+
+/** The item of the save menu. */
+export const SAVE_PICTURE = '保存图片'
+
+/** Downloads a picture and saves it as a download of the browser's. */
+export function savePicture(url: string, opts: Callbacks<{ errMsg: string }> = {}): void {
+  downloadFile({
+    url,
+    success: (res) => {
+      if (res.statusCode >= 200 && res.statusCode < 300) {
+        saveDownload(res.tempFilePath)
+        settle(opts, true, { errMsg: 'saveImage:ok' })
+      } else settle(opts, false, { errMsg: 'saveImage:fail ' + res.statusCode })
+    },
+    fail: (err) => settle(opts, false, { errMsg: 'saveImage:fail ' + err.errMsg }),
+  })
+}
+
+/** The menu with one item, "保存图片", that saves the pressed picture. */
+export function saveMenu(urls: string[]): LongPressActions {
+  return { itemList: [SAVE_PICTURE], success: ({ index }) => savePicture(urls[index] ?? '') }
+}
+
+// stops watching the presses on the open viewer
+let stopPresses = () => {}
+
+// a phone may report one press both ways: it opens one menu
+const SAME_PRESS_MS = 800
+let lastMenuAt = -Infinity
+
+function openMenu(menu: LongPressActions, index: number): void {
+  if (Date.now() - lastMenuAt < SAME_PRESS_MS) return
+  lastMenuAt = Date.now()
+  showActionSheet({
+    itemList: menu.itemList,
+    itemColor: menu.itemColor,
+    success: ({ tapIndex }) => menu.success?.({ tapIndex, index }),
+    fail: (err) => menu.fail?.(err),
+  })
+}
+
+// A press held on a picture: touch screens report it through the viewer, and browsers that
+// turn a long press into a context menu (and a mouse's right button) through `contextmenu`.
+function watchPresses(menu: LongPressActions, at: () => number): () => void {
+  const onMenu = (e: Event) => {
+    const target = e.target instanceof Element ? e.target : null
+    if (!target?.closest('.van-image-preview')) return
+    e.preventDefault()
+    openMenu(menu, at())
+  }
+  document.addEventListener('contextmenu', onMenu, true)
+  return () => document.removeEventListener('contextmenu', onMenu, true)
 }
 
 /** The index a preview starts at. */
@@ -195,7 +261,20 @@ export async function previewImage(opts: PreviewImageOptions): Promise<void> {
       import('vant/es/image-preview'),
       import('vant/es/image-preview/style/index'),
     ])
-    showImagePreview({ images: urls, startPosition: previewStart(urls, opts.current), closeable: true })
+    const menu = opts.longPressActions
+    let shown = previewStart(urls, opts.current)
+    // the viewer is one for the app: a new preview takes over from the one before
+    stopPresses()
+    stopPresses = () => {}
+    showImagePreview({
+      images: urls,
+      startPosition: shown,
+      closeable: true,
+      onChange: (index: number) => (shown = index),
+      onClose: () => stopPresses(),
+      ...(menu && { onLongPress: ({ index }: { index: number }) => openMenu(menu, index) }),
+    } as Parameters<typeof showImagePreview>[0])
+    if (menu) stopPresses = watchPresses(menu, () => shown)
     settle(opts, true, { errMsg: 'previewImage:ok' })
   } catch {
     settle(opts, false, { errMsg: 'previewImage:fail ' + NOT_AVAILABLE })

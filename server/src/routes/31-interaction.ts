@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { StandIn } from '../standin'
 import { paged, serverFail, serverReply } from '../replies'
+import { SAMPLE_PLATFORM_USER } from './10-auth'
 
 // Readers' interaction records with content items: reads, praise, treads, forwards and
 // collections, kept per reader (open id) until the stand-in is reset. A second praise or
@@ -49,7 +50,7 @@ function sampleRows(): Record<Kind, OperationRow[]> {
   }
 }
 
-let rows = sampleRows()
+let rows = withPersonalCentreRows(sampleRows())
 let seq = 0
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -87,15 +88,15 @@ function write(kind: Kind, req: FastifyRequest) {
 /** By item for the article pages; page by page (with `pageNo`) for the personal centre's lists. */
 function list(kind: Kind, req: FastifyRequest) {
   const q = req.query as Record<string, string | undefined>
-  const found = mine(kind, text(q.wxid), q.itemId, q.itemType || q.type).sort((a, b) =>
-    b.createTime.localeCompare(a.createTime),
-  )
+  const found = readersOf(text(q.wxid))
+    .flatMap((reader) => mine(kind, reader, q.itemId, q.itemType || q.type))
+    .sort((a, b) => b.createTime.localeCompare(a.createTime))
   return q.pageNo === undefined ? serverReply(found) : serverReply(paged(found, q.pageNo, q.pageSize))
 }
 
 export default function register(s: StandIn): void {
   s.onReset(() => {
-    rows = sampleRows()
+    rows = withPersonalCentreRows(sampleRows())
     seq = 0
   })
 
@@ -127,4 +128,49 @@ export default function register(s: StandIn): void {
       praise: mine('praise', wxid, ywid).length > 0,
     })
   })
+}
+
+// ---- the personal centre's collection and reading lists ----
+// Those lists name the reader by the platform user id, while the article pages write and check
+// records under the open id: a user id reads its own records and those of its open id, so what
+// the sample resident read or collected on an article page shows in both lists. The user's own
+// records hold a few items of the other two tabs' types.
+
+function openIdsOfUsers(): Record<string, string> {
+  return { [SAMPLE_PLATFORM_USER.id]: 'standin-openid-0001' }
+}
+
+function readersOf(wxid: string): string[] {
+  const openId = openIdsOfUsers()[wxid]
+  return openId ? [wxid, openId] : [wxid]
+}
+
+function withPersonalCentreRows(base: Record<Kind, OperationRow[]>): Record<Kind, OperationRow[]> {
+  const row = (
+    kind: Kind,
+    n: number,
+    itemType: string,
+    itemTitle: string,
+    createTime: string,
+  ): OperationRow => ({
+    id: `op-${kind}-mine-${n}`,
+    wxOpenid: SAMPLE_PLATFORM_USER.id,
+    itemId: `mine-item-${n}`,
+    itemType,
+    itemTitle,
+    createTime,
+  })
+  return {
+    ...base,
+    scan: [
+      ...base.scan,
+      row('scan', 1, '房屋租售', '兆征小区三室两厅出租', '2024-05-18 08:00:00'),
+      row('scan', 2, '积分活动', '周末社区清洁志愿活动', '2024-05-19 08:00:00'),
+    ],
+    collection: [
+      ...base.collection,
+      row('collection', 3, '房屋租售', '汀江花园两室一厅出售', '2024-05-18 09:00:00'),
+      row('collection', 4, '积分活动', '垃圾分类宣传志愿活动', '2024-05-19 09:00:00'),
+    ],
+  }
 }

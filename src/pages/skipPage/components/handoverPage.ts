@@ -26,6 +26,8 @@ export interface HandoverPageOptions {
   /** Title of the app's own bar; none without one. */
   title?: string
   restyled?: boolean
+  /** The address is worked out again whenever the unified-authentication token changes. */
+  followToken?: boolean
   link?: (facts: HandoverFacts) => string
   fromServer?: ServerAddress
 }
@@ -54,6 +56,11 @@ export function handoverPage(options: HandoverPageOptions) {
       this.productToken = state.$tyrzTGBToken || ''
       this.time = Date.now()
       this.ready = true
+      if (options.followToken)
+        this.$watch(
+          () => this.$store.state.$tyrzToken,
+          (token: string) => (this.token = token || ''),
+        )
       const server = options.fromServer
       if (!server) return
       requestLayer.requestYwtg({
