@@ -129,12 +129,15 @@ async function go(mode: Mode, opts: NavOptions, historyMode?: 'replace'): Promis
     }
   }
   pending = true
+  const generation = resets
   let page: PageRecord | string
   try {
     page = await open(mode, opts)
   } finally {
-    pending = false
+    if (generation === resets) pending = false
   }
+  // a stack reset while the page loaded (a new app in tests) must not receive that page
+  if (generation !== resets) page = `${mode}:fail the page stack was reset`
   if (typeof page === 'string') {
     settle(opts, false, { errMsg: page })
     return
@@ -308,7 +311,10 @@ export function dropFromAddress(keys: string[]): void {
 }
 
 /** For tests: empties the stack without running page hooks. */
+let resets = 0
+
 export function resetPageStack(): void {
+  resets++
   stack.splice(0, stack.length)
   pending = false
   revealed = { page: undefined, at: 0 }

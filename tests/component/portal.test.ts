@@ -115,7 +115,10 @@ const toastText = () =>
 
 /** A built target is let open before the next case, whose stack it would land on. */
 async function letBuiltTargetOpen(url: string): Promise<void> {
-  if (builtPages().includes(url.slice(1).split('?')[0])) await until(() => routes().length === 2, 10000)
+  if (builtPages().includes(url.slice(1).split('?')[0]))
+    await until(() => routes().length === 2, 10000).catch((e) => {
+      throw new Error(String(e) + ' ' + JSON.stringify(routes()))
+    })
 }
 
 describe('entry page tabs', () => {
@@ -452,6 +455,7 @@ describe('home tab', () => {
     ball.click()
     await settle()
     expect(opened()).toEqual(['/pages/wuye/districtReport/districtReport'])
+    await letBuiltTargetOpen('/pages/wuye/districtReport/districtReport')
   })
 
   it('should place its pictures from the image folder', async () => {
