@@ -1,4 +1,5 @@
 import { Api } from '@/config/api'
+import { Constant } from '@/config/constant'
 import { requestHelper } from '@/common/requestHelper'
 import { rvtkResult } from '@/common/replies'
 import { isRecord } from '@/common/content'
@@ -16,6 +17,9 @@ import {
 
 // The coupon activities and the car-subsidy application: windows, status texts, the
 // applicant, the material pictures and their uploads, validation and the saved record.
+
+/** What a refusal says: the reply's `msg`, or the network tip for a reply that is none. */
+export const refusalText = (reply: { msg: string } | null): string => reply?.msg || Constant.REQUEST_ERROR_TIP
 
 export const SUBSIDY_CAR_PAGE = '/pages/activity/types/subsidyCar'
 export const MY_APPLICATIONS_PAGE = '/pages/activity/my'
