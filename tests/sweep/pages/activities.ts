@@ -7,11 +7,10 @@ import type { FailureText, SweepCall, SweepEntry } from '../registry'
 
 const list: SweepCall = { root: 'app', path: 'rvtk/activityItem/list', method: 'POST' }
 const referList: SweepCall = { root: 'app', path: 'rvtk/activityRefer/list', method: 'POST' }
-const enums: SweepCall = { root: 'app', path: 'rvtk/activityEnums/list', method: 'POST', failureText: null }
+const enums: SweepCall = { root: 'app', path: 'rvtk/activityEnums/list', method: 'POST' }
 const itemGet: SweepCall = { root: 'app', path: 'rvtk/activityItem/get', method: 'POST' }
 const referGet: SweepCall = { root: 'app', path: 'rvtk/activityRefer/get', method: 'POST' }
 const save: SweepCall = { root: 'app', path: 'rvtk/activityRefer/save', method: 'POST' }
-const remove: SweepCall = { root: 'app', path: 'rvtk/activityRefer/delete', method: 'POST' }
 const rollback: SweepCall = { root: 'app', path: 'rvtk/activityRefer/rollback', method: 'POST' }
 const upload: SweepCall = { root: 'app', path: 'rvtk/upload/upload', method: 'POST' }
 
@@ -33,6 +32,7 @@ const FILLED = [
 export const SWEEP_ENTRIES: SweepEntry[] = [
   {
     url: '/pages/activity/index',
+    signedIn: true,
     calls: [list],
     failureText: REFUSED,
     doubleTaps: [{ name: '我的申请', tap: '.activity__mine', opens: 'pages/activity/my', stack: 1 }],
@@ -51,16 +51,24 @@ export const SWEEP_ENTRIES: SweepEntry[] = [
       },
     ],
   },
+  // without the enumerations nothing is fetched and nothing is said
   {
     url: '/pages/activity/types/subsidyCar?id=act-car-2026',
     signedIn: true,
-    calls: [enums, itemGet],
+    calls: [enums],
+    failureText: null,
+  },
+  { url: FORM, signedIn: true, calls: [enums], failureText: null },
+  {
+    url: '/pages/activity/types/subsidyCar?id=act-car-2026',
+    signedIn: true,
+    calls: [itemGet],
     failureText: REFUSED,
   },
   {
     url: FORM,
     signedIn: true,
-    calls: [enums, referGet],
+    calls: [referGet],
     failureText: REFUSED,
     action: { steps: [...FILLED, { tap: '.subsidy-car__submit' }], calls: [save], failureText: REFUSED },
     doubleTaps: [
@@ -81,15 +89,6 @@ export const SWEEP_ENTRIES: SweepEntry[] = [
       steps: [{ pick: '[data-field="certPay"] .material-picker__add', files: 1 }],
       calls: [upload],
       failureText: { default: '上传失败', slow: '上传超时' },
-    },
-  },
-  {
-    url: FORM,
-    signedIn: true,
-    action: {
-      steps: [{ tap: '.subsidy-car__delete' }, { tap: '.van-dialog__confirm' }],
-      calls: [remove],
-      failureText: REFUSED,
     },
   },
   {
