@@ -257,6 +257,15 @@ describe('the car-subsidy form: loading', () => {
     )
   })
 
+  it('should show the activity but no applicant and no law clause before the resident is known', async () => {
+    await open('/pages/activity/types/subsidyCar?id=act-car-2026', session(false))
+    await until(() => toastTitles().includes('身份获取失败'))
+    expect(dialogs.toasts.find((t) => t.title === '身份获取失败')!.duration).toBe(5000)
+    expect(top().querySelector('.subsidy-car__name')!.textContent).toBe('2026年汽车消费补贴')
+    await settle(4)
+    expect(document.querySelector('.law-clause')).toBeNull()
+  })
+
   it('should go back one page when the law clause is refused', async () => {
     await open('/pages/activity/types/subsidyCar?id=act-car-2026')
     await until(() => document.querySelector('.law-clause'))
@@ -403,5 +412,52 @@ describe('the car-subsidy form: submit', () => {
     expect(page.model.accountPic).toHaveLength(1)
     expect(dialogs.loading).toBe(false)
     expect(button('确认提交')!.hasAttribute('disabled')).toBe(false)
+  })
+})
+
+describe('the car-subsidy form: delete and documents', () => {
+  const dialogButton = (label: string) =>
+    [...document.querySelectorAll<HTMLElement>('.van-dialog button')].find((b) =>
+      b.textContent!.includes(label),
+    )
+
+  it('should ask before deleting, do nothing on cancel, and delete on confirm', async () => {
+    await open('/pages/activity/types/subsidyCar?referId=refer-n')
+    await until(() => button('删除申请'))
+    await tap(button('删除申请'))
+    await until(() => document.body.textContent!.includes('删除后不可恢复，确认删除当前申请？'))
+    await tap(dialogButton('取消'))
+    expect(calls('rvtk/activityRefer/delete')).toHaveLength(0)
+    await tap(button('删除申请'))
+    await until(() => dialogButton('确定'))
+    await tap(dialogButton('确定'))
+    await until(() => routes().length === 1)
+    expect(calls('rvtk/activityRefer/delete')[0].body).toEqual({
+      certNo: SAMPLE_TYRZ_USER.idnumber,
+      referId: 'refer-n',
+    })
+    expect(toastTitles()).toContain('删除成功')
+    expect(storedRefers().some((r) => r.id === 'refer-n')).toBe(false)
+  })
+
+  it('should refuse a document name without a point and say "下载失败" for one the store lacks', async () => {
+    standin.reply('app', GET, {
+      status: 200,
+      body: {
+        code: 1,
+        data: { item: { id: 'x', name: '补贴', type: 11, detail: { attach: 'readme|a&dir=x.pdf' } } },
+      },
+    })
+    await open('/pages/activity/types/subsidyCar?id=x')
+    await until(() => top().querySelectorAll('.subsidy-car__attach').length === 2)
+    await tap(top().querySelectorAll('.subsidy-car__attach')[0])
+    expect(toastTitles()).toContain('缺少后缀名')
+    expect(standin.requests('app', 'rvtk/download/download')).toHaveLength(0)
+    await tap(top().querySelectorAll('.subsidy-car__attach')[1])
+    await until(() => toastTitles().includes('下载失败'))
+    const [get] = standin.requests('app', 'rvtk/download/download')
+    // the name stays one value: it cannot name another folder
+    expect(get.query).toEqual({ dir: 'subsidy_car_doc', file: 'a&dir=x.pdf' })
+    expect(get.headers.authorization).toBeUndefined()
   })
 })

@@ -1,11 +1,11 @@
 import { Api } from '@/config/api'
 import { Constant } from '@/config/constant'
 import { requestHelper } from '@/common/requestHelper'
-import { rvtkResult } from '@/common/replies'
+import { rvtkReply, rvtkResult } from '@/common/replies'
 import { isRecord } from '@/common/content'
 import { formatYearMonthDay } from '@/common/base/format'
 import { fileStoreAddress } from '@/common/fileStore'
-import { hideLoading, type HttpResponse } from '@/platform'
+import { hideLoading, showToast, type HttpError, type HttpResponse } from '@/platform'
 import {
   MATERIAL_FIELDS,
   type ActivityApplicant,
@@ -17,6 +17,40 @@ import {
 
 // The coupon activities and the car-subsidy application: windows, status texts, the
 // applicant, the material pictures and their uploads, validation and the saved record.
+
+/** A value as text: numbers too, anything else as the empty text. */
+export const textOf = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+
+/**
+ * One call of the activity service behind the loading indicator "加载中": `ok` takes `data` of a
+ * success, and returns false when that data is not what the page needs; the indicator closes
+ * and a refusal or a reply that is none says so for 3000 ms, a lost call the platform's message.
+ */
+export function activityCall(
+  url: string,
+  data: Record<string, unknown>,
+  ok: (data: unknown) => boolean | void,
+  complete?: (succeeded: boolean) => void,
+): void {
+  let succeeded = false
+  requestHelper.request({
+    url,
+    method: 'POST',
+    data,
+    success: (res: HttpResponse) => {
+      hideLoading()
+      const reply = rvtkReply(res)
+      succeeded = reply?.code === 1 && ok(reply.data) !== false
+      if (!succeeded) showToast({ title: refusalText(reply), icon: 'none', duration: 3000 })
+    },
+    fail: (err: HttpError) => {
+      hideLoading()
+      showToast({ title: err?.errMsg || Constant.REQUEST_ERROR_TIP, icon: 'error' })
+    },
+    complete: () => complete?.(succeeded),
+  })
+}
 
 /** What a refusal says: the reply's `msg`, or the network tip for a reply that is none. */
 export const refusalText = (reply: { msg: string } | null): string => reply?.msg || Constant.REQUEST_ERROR_TIP
