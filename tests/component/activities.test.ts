@@ -400,6 +400,22 @@ describe('the car-subsidy form: submit', () => {
     expect(dialogs.toasts.find((t) => t.title === '提交成功')!.duration).toBe(3000)
   })
 
+  it.each([
+    ['a refusal', { status: 200, body: { code: 0, msg: '保存失败' } }, '保存失败'],
+    ['an HTML page', { status: 200, body: '<html></html>' }, '网络异常，请稍后重试'],
+  ])('should not make the list below fetch again after $0 of the save', async (_n, reply, shown) => {
+    await open('/pages/activity/my')
+    const rowN = [...top().querySelectorAll('.activity-my__row')].find((r) => r.textContent!.includes('新建'))
+    await tap(rowN)
+    await until(() => button('确认提交'))
+    standin.reply('app', SAVE, reply)
+    await tap(button('确认提交'))
+    await until(() => toastTitles().includes(shown))
+    await settle(4)
+    expect(routes()).toHaveLength(3)
+    expect(calls(REFER_LIST)).toHaveLength(1)
+  })
+
   it('should keep every field and stay on a refusal of the save', async () => {
     await open('/pages/activity/types/subsidyCar?referId=refer-n')
     await until(() => button('确认提交'))
