@@ -267,7 +267,7 @@ describe('questionnaire: submission', () => {
     expect(shownStep()).toBe('基本信息')
     expect(errors()).toContain('请输入家庭地址')
     expect(standin.requests('app', ADD)).toHaveLength(0)
-    expect(submitButton().disabled).toBe(false)
+    expect(submitButton().getAttribute('aria-disabled')).toBe('false')
   })
 
   it('with steps 1 and 3 complete and Q5 unanswered shows step 2', async () => {
@@ -308,7 +308,7 @@ describe('questionnaire: submission', () => {
     await submit()
     await until(() => toastTitles().includes('网络异常，请稍后重试'))
     await settle(2)
-    expect(submitButton().disabled).toBe(false)
+    expect(submitButton().getAttribute('aria-disabled')).toBe('false')
     expect(JSON.stringify(app.page().questionInfo)).toBe(before)
     submitButton().click()
     submitButton().click()
