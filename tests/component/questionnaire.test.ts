@@ -258,6 +258,20 @@ describe('questionnaire: steps', () => {
   })
 })
 
+describe('questionnaire: the move-in day', () => {
+  it('shows the picked day as a day text and keeps it in the model', async () => {
+    await openForm()
+    await tab('基本信息')
+    expect(top().querySelector('.wj-date')!.textContent!.trim()).toBe('请选择入住时间')
+    top().querySelector<HTMLElement>('.wj-date')!.click()
+    await settle(2)
+    visible('.van-popup .van-picker')!.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await settle(2)
+    expect(top().querySelector('.wj-date')!.textContent!.trim()).toBe('2000-01-01')
+    expect(app.page().questionInfo.rzTime).toBe('2000-01-01')
+  })
+})
+
 describe('questionnaire: submission', () => {
   it('sends nothing from "需求填写" with nothing answered, and shows step 1', async () => {
     await openForm()

@@ -1,10 +1,11 @@
 import type { Step, SweepCall, SweepEntry } from '../registry'
-import { REFRESH_FAILED } from '../registry'
 import { PLACE } from './hotline-cases'
 
 // The renovation questionnaire, new and stored. Its opening says nothing of a failed load but
 // a refused token; a failed submission says so, keeps every answer and may be sent again.
 
+// the registry loads this file, so its own constants are not ready yet here
+const NETWORK_FAILED = '网络异常，请稍后重试'
 const REFUSED_TOKEN = { default: null, status401: 'token失效' }
 const period: SweepCall = { root: 'app', path: 'api/pnrq/getQuestionTime', failureText: REFUSED_TOKEN }
 const notice: SweepCall = { root: 'app', path: 'api/pnrq/questionGetGzs', failureText: REFUSED_TOKEN }
@@ -42,7 +43,7 @@ const BASICS: Step[] = [
   ),
 ]
 
-const ANSWERS: Step[] = [
+export const ANSWERS: Step[] = [
   { tap: '.wj-notice__close' },
   tab('基本信息'),
   ...BASICS,
@@ -69,7 +70,7 @@ export const SWEEP_ENTRIES: SweepEntry[] = [
     action: {
       steps: [...ANSWERS, { tap: SUBMIT }],
       calls: [add],
-      failureText: { default: REFRESH_FAILED, status401: 'token失效' },
+      failureText: { default: NETWORK_FAILED, status401: 'token失效' },
       retry: [{ tap: SUBMIT }],
     },
     doubleTaps: [
