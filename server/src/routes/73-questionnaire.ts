@@ -18,8 +18,9 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
 
-/** Switch the open period off to see the refusal. */
-export const questionnairePeriod = { open: true }
+/** The open period; `STANDIN_QUESTIONNAIRE_CLOSED=1` starts the stand-in with it closed. */
+const openAtStart = () => process.env.STANDIN_QUESTIONNAIRE_CLOSED !== '1'
+export const questionnairePeriod = { open: openAtStart() }
 export const PERIOD_CLOSED = '问卷调查已结束，感谢您的关注'
 /** The house that has answered already. */
 export const ANSWERED_HOUSE = { ld: '9', mp: '901' }
@@ -208,7 +209,7 @@ const bodyOf = (req: FastifyRequest): Record<string, unknown> => (isRecord(req.b
 
 export default function routes(s: StandIn): void {
   s.onReset(() => {
-    questionnairePeriod.open = true
+    questionnairePeriod.open = openAtStart()
     questionnaires.stored = freshStore()
     questionnaires.added = []
   })
