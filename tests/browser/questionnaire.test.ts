@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { quiet, runSteps, sweepSession, topPage, useSession } from '../helpers/sweep'
-import { ANSWERS } from '../sweep/pages/questionnaire'
+import { axeFindings, failsPage } from '../helpers/axe'
+import { ANSWERS, BASICS } from '../sweep/pages/questionnaire'
 import { questionnaires } from '../../server/src/routes/73-questionnaire'
 
 // The renovation questionnaire in Chromium: the notice read, five steps answered with a place
@@ -8,6 +9,13 @@ import { questionnaires } from '../../server/src/routes/73-questionnaire'
 const session = sweepSession({ distDir: 'dist-sweep' })
 
 const PAGE = 'pages/oldCommWj/QuestionForm'
+// once the pickers' closing animations are over
+const settled = () =>
+  session().page.waitForFunction(() => !document.querySelector('[class*="-leave-active"]'))
+const findings = async () => {
+  await settled()
+  return (await axeFindings(session())).filter(failsPage)
+}
 const shownRoute = (route: string) =>
   session().page.waitForSelector(`[data-route="${route}"]:not([aria-hidden])`)
 
@@ -41,7 +49,15 @@ describe('the renovation questionnaire in Chromium', () => {
     expect(tabs.x + tabs.width).toBeLessThanOrEqual(steps.x)
     expect(steps.x + steps.width).toBeLessThanOrEqual(s.page.viewportSize()!.width)
 
-    await runSteps(s, ANSWERS)
+    // the steps behind the notice pass the accessibility checks as the resident fills them
+    await runSteps(s, ANSWERS.slice(0, 2 + BASICS.length))
+    expect(await findings(), 'axe findings on step 1').toEqual([])
+    for (const step of ['改造条件', '改造内容', '需求填写']) {
+      await page.locator('.wj-tabs__tab', { hasText: step }).click()
+      expect(await findings(), `axe findings on ${step}`).toEqual([])
+    }
+    await page.locator('.wj-tabs__tab', { hasText: '基本信息' }).click()
+    await runSteps(s, ANSWERS.slice(2 + BASICS.length))
     const submit = page.locator('.wj-step__submit')
     const box = (await submit.boundingBox())!
     const hit = await s.page.evaluate(

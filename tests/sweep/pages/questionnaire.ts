@@ -28,7 +28,7 @@ const radio = (question: string, name: string): Step => ({
   tap: `.wj-question:has-text("${question}") .van-radio:has-text("${name}") >> nth=0`,
 })
 
-const BASICS: Step[] = [
+export const BASICS: Step[] = [
   ...PLACE,
   { fill: 'input[placeholder="楼栋"]', value: '3' },
   { fill: 'input[placeholder="单元"]', value: '2' },
