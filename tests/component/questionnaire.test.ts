@@ -300,6 +300,28 @@ describe('questionnaire: submission', () => {
     expect(standin.requests('app', ADD)).toHaveLength(0)
   })
 
+  it('stops at an empty category, then at an empty opinion without a toast', async () => {
+    await openForm()
+    await tab('基本信息')
+    await fillBasics()
+    await tab('改造条件')
+    await fillConditions()
+    await tab('需求填写')
+    await submit()
+    expect(toastTitles()).toEqual(['改造内容有选项未选择，请补充！'])
+    expect(shownStep()).toBe('改造内容')
+    expect(errors()).toEqual(['请选择安全类', '请选择基础类', '请选择完善类', '请选择提升类'])
+    await fillContents()
+    expect(errors()).toEqual([])
+    resetDialogs()
+    await tab('需求填写')
+    await submit()
+    expect(toastTitles()).toEqual([])
+    expect(errors()).toEqual(['请输入意见'])
+    expect(shownStep()).toBe('需求填写')
+    expect(standin.requests('app', ADD)).toHaveLength(0)
+  })
+
   it('keeps every answer after a dropped submission, then sends once and goes back', async () => {
     await openForm()
     await tab('基本信息')
@@ -380,6 +402,25 @@ describe('questionnaire: house check', () => {
     await settle(3)
     expect(dialogText()).not.toContain('旧的回复')
     expect(input('门牌').value).toBe('902')
+  })
+})
+
+describe('questionnaire: a house check answered badly', () => {
+  it.each([
+    ['malformed JSON', { body: '{"success": tr', contentType: 'application/json' }],
+    ['an HTML page', { body: '<html>维护中</html>', contentType: 'text/html' }],
+    ['a dropped connection', { drop: true }],
+  ])('after %s keeps the house number and opens no dialog', async (_name, bad) => {
+    await openForm()
+    await tab('基本信息')
+    await pickPlace('请选择家庭住址')
+    standin.reply('app', HOUSE, { method: 'POST', ...bad })
+    await typeInto(input('楼栋'), '9')
+    await typeInto(input('门牌'), '901')
+    await until(() => standin.requests('app', HOUSE, 'POST').length === 1)
+    await settle(5)
+    expect(visible('.van-dialog')).toBeNull()
+    expect([input('楼栋').value, input('门牌').value]).toEqual(['9', '901'])
   })
 })
 
