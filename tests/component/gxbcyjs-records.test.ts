@@ -6,6 +6,8 @@ import { getCurrentPages } from '@/platform'
 import { isLoadingShown } from '@/platform/dialogs'
 import { openDocument } from '@/platform/document'
 import { settings } from '@/config/settings'
+import { readAttachUrl } from '@/common/gxbcyjsApi'
+import { fileName } from '@/platform/files'
 import { createAppStore, type AppStore } from '@/store'
 import { mountApp, settle, until, type MountedApp } from '../helpers/mount'
 import { standin } from '../helpers/standin'
@@ -263,5 +265,164 @@ describe('declaration list', () => {
     expect(nav).toHaveBeenCalledWith({
       url: `${DETAIL}?biguid=bi-1&yewuguid=yw-1&subappguid=sa-1&projectguid=pg-1&businessguid=${ROAD}&currentstatus=1&currentstatusText=审批中`,
     })
+  })
+})
+
+// ---- the record detail and the form view
+
+const DETAIL_CALLS = [
+  'dsfZwdtBusiness/getBusinessDetail',
+  'dsfZwdtBusiness/getSubmitBusinessMaterialList',
+  'dsfZwdtBusiness/getBusinessProjectResult',
+]
+const detailQuery = (status: string, projectguid = 'f1000000-0000-4000-8000-000000000001') =>
+  `${DETAIL}?biguid=b1000000-0000-4000-8000-000000000001&yewuguid=7e100000-0000-4000-8000-000000000001` +
+  `&subappguid=5a100000-0000-4000-8000-000000000001&projectguid=${projectguid}&businessguid=${ROAD}` +
+  `&currentstatus=${status}&currentstatusText=待提交`
+const detailSent = () =>
+  DETAIL_CALLS.map((path) =>
+    standin.requests('gxbcyjs', path).map((r) => (r.body as { params: unknown }).params),
+  )
+
+async function openDetail(status = '1', projectguid?: string) {
+  app = await mountApp(detailQuery(status, projectguid), { store: signedIn() })
+  await until(() => detailSent().every((s) => s.length === 1), 3000)
+  await until(() => !isLoadingShown())
+  await settle()
+}
+
+const rowValue = (label: string) =>
+  [...top().querySelectorAll('.declaration-detail__row')]
+    .find((r) => r.querySelector('.declaration-detail__label')!.textContent === label)!
+    .querySelector('span:last-child')!
+    .textContent!.trim()
+
+describe('declaration detail', () => {
+  it('should show "加载中..." and send the three calls by projectguid 1000 ms after each show', async () => {
+    app = await mountApp(detailQuery('1'), { store: signedIn() })
+    expect(isLoadingShown()).toBe(true)
+    expect(detailSent()).toEqual([[], [], []])
+    // the sections read their fallbacks before anything arrives
+    expect(rowValue('申请人类型:')).toBe('法人')
+    expect(rowValue('材料状态:')).toBe('存在需要补正的材料')
+    expect(rowValue('事件名称:')).toBe('暂无')
+    await until(() => detailSent().every((s) => s.length === 1), 3000)
+    const p = { projectguid: 'f1000000-0000-4000-8000-000000000001' }
+    expect(detailSent()).toEqual([[p], [p], [p]])
+    expect(standin.requests('gxbcyjs', 'dsfZwdtBusiness/getBusinessTaskStatus')).toEqual([])
+    await until(() => !isLoadingShown())
+    await settle()
+    expect(rowValue('事件名称:')).toBe('城市道路占用、挖掘城市道路审批一件事')
+    expect(rowValue('申请人类型:')).toBe('个人')
+    expect(app.store.state.gxbcyjs?.editPageData.itemname).toBe('城市道路占用、挖掘城市道路审批一件事')
+    expect(texts('.declaration-detail__choice')).toEqual(['选择: 是', '选择: 管线敷设'])
+    // the form and back again: a new load after the show
+    await click(top().querySelector('.declaration-detail__form'))
+    await until(() => routes().at(-1) === 'pages/gxbcyjs/dlwjyjs/detailForm')
+    const frame = top().querySelector('iframe')!
+    expect(frame.getAttribute('name')).toBe('sformframe')
+    expect(frame.src).toMatch(
+      new RegExp(
+        '^' +
+          settings.prodRootUrl.replace(/[.?]/g, '\\$&') +
+          'html/noticeForm/noticeForm\\.html\\?timestamp=\\d+&formids=form-road-0001' +
+          '&rowGuid=f1000000-0000-4000-8000-000000000001&pageType=detail#wechat_redirect$',
+      ),
+    )
+    app.page().onMessage()
+    expect(app.store.state.gxbcyjs?.isFormBack).toBe(true)
+    app.page().navigateBack()
+    await until(() => routes().at(-1) === 'pages/gxbcyjs/dlwjyjs/detail')
+    await until(() => detailSent().every((s) => s.length === 2), 3000)
+  })
+
+  it.each([
+    ['1', true],
+    ['5', false],
+    ['8', false],
+    ['9', false],
+  ])('should offer "编辑" for status %s: %s', async (status, shown) => {
+    await openDetail(status)
+    expect(!!top().querySelector('.declaration-detail__edit')).toBe(shown)
+  })
+
+  it('should re-enter the questions in edit mode with the case identifiers', async () => {
+    await openDetail('1')
+    await click(top().querySelector('.declaration-detail__edit'))
+    const s = app!.store.state.gxbcyjs!
+    expect(s.pageType).toBe('edit')
+    expect(s.interlocutionParams).toMatchObject({
+      areacode: '991702',
+      businessguid: ROAD,
+      businessname: '城市道路占用、挖掘城市道路审批一件事',
+    })
+    await until(() => routes().at(-1) === 'pages/gxbcyjsNew/interlocution/interlocution')
+    expect(getCurrentPages().at(-1)!.options).toEqual({
+      biguid: 'b1000000-0000-4000-8000-000000000001',
+      yewuguid: '7e100000-0000-4000-8000-000000000001',
+      subappguid: '5a100000-0000-4000-8000-000000000001',
+    })
+  })
+
+  it('should open "附件列表" at once, then list the files, and preview one without authorisation', async () => {
+    standin.reply('gxbcyjs', 'gxhAttach/getAttachList', {
+      delay: 300,
+      ...ok({
+        attachList: [{ attachguid: 'a1000000-0000-4000-8000-000000000001', attachfilename: '申请表.pdf' }],
+      }),
+    })
+    await openDetail('1')
+    await click(top().querySelector('.declaration-detail__files'))
+    const popup = () => top().querySelector('[role="dialog"][aria-label="附件列表"]')
+    expect(popup()?.textContent).toContain('暂无附件')
+    await until(() => texts('.declaration-detail__popup .declaration-detail__item-name').length === 1)
+    expect(texts('.declaration-detail__popup .declaration-detail__item-name')).toEqual(['1.申请表.pdf'])
+    await click(top().querySelector('.declaration-detail__preview'))
+    await until(() => vi.mocked(openDocument).mock.calls.length === 1)
+    const read = standin.requests('gxbcyjs', 'auditattach/readAttach')
+    expect(read).toHaveLength(1)
+    expect(read[0].headers.authorization).toBeUndefined()
+    expect(vi.mocked(openDocument).mock.calls[0][0]).toMatchObject({ fileType: 'pdf' })
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it('should show "暂无附件" for a material without files', async () => {
+    standin.reply('gxbcyjs', 'gxhAttach/getAttachList', ok({}))
+    await openDetail('1')
+    await click(top().querySelector('.declaration-detail__files'))
+    await settle()
+    expect(top().querySelector('.declaration-detail__popup')?.textContent).toContain('暂无附件')
+  })
+
+  it.each([
+    ['a result of the service', undefined, undefined, true],
+    ['an address that is not a web page', 'javascript:alert(1)', undefined, false],
+    ['a name that is no file name', undefined, '..', false],
+  ])('should download %s only when it is safe', async (_n, url, name, opened) => {
+    standin.reply('gxbcyjs', 'dsfZwdtBusiness/getBusinessProjectResult', {
+      times: 5,
+      ...ok({
+        resultlist: [
+          {
+            resultattachname: name ?? 'docs/许可决定书.pdf',
+            resultattachurl: url ?? readAttachUrl('a1000000-0000-4000-8000-000000000001'),
+          },
+        ],
+      }),
+    })
+    await openDetail('8', 'f1000000-0000-4000-8000-000000000003')
+    await click(top().querySelector('.declaration-detail__download'))
+    await settle(10)
+    const reads = standin.requests('gxbcyjs', 'auditattach/readAttach')
+    expect(reads).toHaveLength(opened ? 1 : 0)
+    expect(vi.mocked(openDocument).mock.calls.length).toBe(opened ? 1 : 0)
+    if (opened) {
+      expect(reads[0].headers['content-type']).toBe('application/json')
+      const file = vi.mocked(openDocument).mock.calls[0][0]
+      expect(file.showMenu).toBe(true)
+      // kept under its bare name, without the folder the service put before it
+      expect(fileName(file.filePath)).toBe('许可决定书.pdf')
+    }
+    expect(isLoadingShown()).toBe(false)
   })
 })
