@@ -164,6 +164,20 @@ describe('declaration list', () => {
     expect(app.page().triggered).toBe(false)
   })
 
+  it('should keep a search made in the first second, and ask nothing more when the first load falls due', async () => {
+    standin.reply('gxbcyjs', PROJECTS, page(cases(1, 1), 1))
+    app = await mountApp(LIST + '?businessguid=' + ROAD, { store: signedIn() })
+    app.page().keyWord = '道路'
+    await settle()
+    await click(top().querySelector('.declaration-list__search-button'))
+    await until(() => cards().length === 1)
+    await new Promise((r) => setTimeout(r, 1100))
+    await settle()
+    expect(sent().map((p) => p.keyWord)).toEqual(['道路'])
+    expect(app.page().keyWord).toBe('道路')
+    expect(isLoadingShown()).toBe(false)
+  })
+
   it('should send "5" for "审批中", keep it for a search, and clear the keyword but keep it on a pull', async () => {
     await openList(page(cases(1, 2), 2))
     standin.reply('gxbcyjs', PROJECTS, { ...page(cases(1, 1), 1), times: 3 })
@@ -260,7 +274,7 @@ describe('declaration list', () => {
     ])
     expect(cards()).toEqual(['SN1', 'SN2', 'SN3', '暂无'])
     expect(texts('.declaration-list__projectname').at(-1)).toBe('暂无')
-    const nav = vi.spyOn(app!.page(), 'navigateTo')
+    const nav = vi.spyOn(app!.page(), 'navigateTo').mockImplementation(() => undefined)
     await click(top().querySelectorAll('.declaration-list__detail')[0])
     expect(nav).toHaveBeenCalledWith({
       url: `${DETAIL}?biguid=bi-1&yewuguid=yw-1&subappguid=sa-1&projectguid=pg-1&businessguid=${ROAD}&currentstatus=1&currentstatusText=审批中`,

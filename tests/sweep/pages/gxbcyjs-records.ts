@@ -39,6 +39,9 @@ export const chooseStatus = (label: string): Step[] => [
   },
 ]
 const OPEN_FILES: Step = { tap: '.declaration-detail__files >> nth=0' }
+const CLOSE_FILES: Step = { tap: '.declaration-detail__close' }
+/** A tap that waits until the materials are in and nothing covers them any more. */
+const MATERIALS_IN: Step = { tap: '.declaration-detail__materials .declaration-detail__item-name >> nth=0' }
 
 export const SWEEP_ENTRIES: SweepEntry[] = [
   {
@@ -59,7 +62,7 @@ export const SWEEP_ENTRIES: SweepEntry[] = [
     signedIn: true,
     calls: [later(projects)],
     failureText: CLIENT_FAILURE,
-    action: { steps: search('一件事 02'), calls: [projects], failureText: CLIENT_FAILURE },
+    action: { steps: search('一件事 08'), calls: [projects], failureText: CLIENT_FAILURE },
     doubleTaps: [
       {
         name: 'a case’s "查看详情"',
@@ -72,10 +75,11 @@ export const SWEEP_ENTRIES: SweepEntry[] = [
       {
         name: 'two searches',
         call: projects,
-        first: search('一件事 02'),
-        second: search('一件事 03'),
-        stale: 'DLWJ202406020001',
-        fresh: 'DLWJ202406030001',
+        // both cases are on the second page of the whole list
+        first: search('一件事 08'),
+        second: search('一件事 09'),
+        stale: 'DLWJ202406080001',
+        fresh: 'DLWJ202406090001',
       },
       {
         name: 'two status filters',
@@ -92,17 +96,28 @@ export const SWEEP_ENTRIES: SweepEntry[] = [
     signedIn: true,
     calls: [later(detail), later(materials), later(results)],
     failureText: CLIENT_FAILURE,
-    action: { steps: [OPEN_FILES], calls: [attachList], failureText: CLIENT_FAILURE },
+    action: {
+      steps: [MATERIALS_IN, OPEN_FILES],
+      calls: [attachList],
+      failureText: CLIENT_FAILURE,
+      retry: [CLOSE_FILES, OPEN_FILES],
+    },
     doubleTaps: [
-      { name: '"查看附件"', tap: '.declaration-detail__files >> nth=0', call: attachList },
+      {
+        name: '"查看附件"',
+        before: [MATERIALS_IN],
+        tap: '.declaration-detail__files >> nth=0',
+        call: attachList,
+      },
       {
         name: '"预览附件"',
-        before: [OPEN_FILES],
+        before: [MATERIALS_IN, OPEN_FILES],
         tap: '.declaration-detail__preview >> nth=0',
         call: readAttach,
       },
       {
         name: '"编辑"',
+        before: [MATERIALS_IN],
         tap: '.declaration-detail__edit',
         opens: 'pages/gxbcyjsNew/interlocution/interlocution',
         stack: 1,
