@@ -238,8 +238,6 @@ export interface DownloadOptions {
   url: string
   header?: Header
   timeout?: number
-  /** Where the file is kept; a browser keeps only its last part, as the saved file's name. */
-  filePath?: string
   success?: (res: { statusCode: number; tempFilePath: string; header: Header; errMsg: string }) => void
   fail?: (err: HttpError) => void
   complete?: (res: unknown) => void
@@ -256,9 +254,7 @@ export function downloadFile(opts: DownloadOptions): RequestTask {
   fetch(opts.url, { headers: opts.header, signal: controller.signal, credentials: 'omit' })
     .then(async (res) => {
       const blob = await res.blob()
-      const name =
-        opts.filePath?.split('/').pop() ||
-        decodeURIComponent(opts.url.split('?')[0].split('/').pop() || 'file')
+      const name = decodeURIComponent(opts.url.split('?')[0].split('/').pop() || 'file')
       clearTimeout(timer)
       settle(opts, true, {
         statusCode: res.status,

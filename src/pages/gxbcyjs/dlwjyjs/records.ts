@@ -1,5 +1,6 @@
 import type { ProjectRecord } from '@/api/declaration'
 import { isRecord } from '@/common/content'
+import { readFile, registerFile, releaseFile } from '@/platform/files'
 
 // What the declaration list and the record detail share: the status colours, the reading of
 // the list's reply and the addresses between the pages.
@@ -100,4 +101,18 @@ export function detailFormAddress(root: string, formids: string, rowGuid: string
     rowGuid +
     '&pageType=detail#wechat_redirect'
   )
+}
+
+/**
+ * Keeps a downloaded file under a path of the app's own (a phone build's user-data folder); a
+ * browser keeps only the path's last part, as the file's name. Falls back to the file itself.
+ */
+export async function keepAs(path: string, target: string): Promise<string> {
+  try {
+    const kept = registerFile(await readFile(path), target.split('/').pop() || undefined)
+    releaseFile(path)
+    return kept
+  } catch {
+    return path
+  }
 }
