@@ -178,6 +178,17 @@ describe('declaration list', () => {
     expect(isLoadingShown()).toBe(false)
   })
 
+  it('should not load again when the first load falls due after a search in the first second failed', async () => {
+    standin.reply('gxbcyjs', PROJECTS, { status: 200, body: { status: { code: 500 }, custom: null } })
+    app = await mountApp(LIST + '?businessguid=' + ROAD, { store: signedIn() })
+    await click(top().querySelector('.declaration-list__search-button'))
+    await until(() => sent().length === 1)
+    await new Promise((r) => setTimeout(r, 1100))
+    await settle()
+    expect(sent()).toHaveLength(1)
+    expect(top().querySelector('.no-data')).not.toBeNull()
+  })
+
   it('should send "5" for "审批中", keep it for a search, and clear the keyword but keep it on a pull', async () => {
     await openList(page(cases(1, 2), 2))
     standin.reply('gxbcyjs', PROJECTS, { ...page(cases(1, 1), 1), times: 3 })
