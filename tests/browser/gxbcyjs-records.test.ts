@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { chooseStatus } from '../sweep/pages/gxbcyjs-records'
 import { openSweepPage, quiet, runSteps, sweepSession, topPage } from '../helpers/sweep'
 
@@ -7,6 +8,15 @@ import { openSweepPage, quiet, runSteps, sweepSession, topPage } from '../helper
 const session = sweepSession({ distDir: 'dist-sweep' })
 
 const onTop = (route: string) => `[data-route="${route}"]:not([aria-hidden])`
+
+/** The statuses of the cards shown, each once. */
+const statuses = async (list: Locator) => [
+  ...new Set(
+    await list
+      .locator('.declaration-list__card')
+      .evaluateAll((c) => c.map((e) => e.getAttribute('data-status'))),
+  ),
+]
 
 describe('one-thing records in Chromium', () => {
   it('should go from the hub to a filtered list, a case, its detail and its edit', async () => {
@@ -23,26 +33,10 @@ describe('one-thing records in Chromium', () => {
 
     await runSteps(s, chooseStatus('审批中'))
     await expect.poll(() => list.locator('.declaration-list__status').textContent()).toContain('审批中')
-    await expect
-      .poll(async () => [
-        ...new Set(
-          await list
-            .locator('.declaration-list__card')
-            .evaluateAll((c) => c.map((e) => e.getAttribute('data-status'))),
-        ),
-      ])
-      .toEqual(['5'])
+    await expect.poll(() => statuses(list)).toEqual(['5'])
 
     await runSteps(s, chooseStatus('待提交'))
-    await expect
-      .poll(async () => [
-        ...new Set(
-          await list
-            .locator('.declaration-list__card')
-            .evaluateAll((c) => c.map((e) => e.getAttribute('data-status'))),
-        ),
-      ])
-      .toEqual(['1'])
+    await expect.poll(() => statuses(list)).toEqual(['1'])
     await quiet(s)
     await list.locator('.declaration-list__detail').first().click()
     await s.page.waitForSelector(onTop('pages/gxbcyjs/dlwjyjs/detail'))
