@@ -54,6 +54,12 @@ export const settings = {
   columnCommunityOrgCode: envSetting('COLUMN_COMMUNITY_ORG_CODE', '99170201001'),
   columnOwnersCommitteeOrgCode: envSetting('COLUMN_OWNERS_COMMITTEE_ORG_CODE', '991702010010101'),
   columnPropertyCompanyOrgCode: envSetting('COLUMN_PROPERTY_COMPANY_ORG_CODE', '9917040010050101'),
+
+  // ---- property repairs: the company that receives the residents' reports, the master whose
+  // counters the work-order list shows, and the repair form's banner picture
+  propertyId: envSetting('PROPERTY_ID', '0000000000000000000000000000beef'),
+  masterId: envSetting('MASTER_ID', '1000000000000000001'),
+  repairBannerUrl: envSetting('REPAIR_BANNER_URL', here + '/qdm/sys/common/static/wuye/repair-banner.png'),
 }
 
 export type Settings = typeof settings

@@ -1,3 +1,4 @@
+import { h } from 'vue'
 import { closeToast, showLoadingToast, showToast as vantToast, setToastDefaultOptions } from 'vant/es/toast'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
@@ -106,6 +107,9 @@ export interface ModalOptions {
   confirmText?: string
   cancelText?: string
   confirmColor?: string
+  /** Asks for a text: an input under the content, its text answered in `content`. */
+  editable?: boolean
+  placeholderText?: string
   success?: (res: ModalResult) => void
   fail?: (err: { errMsg: string }) => void
   complete?: (res: unknown) => void
@@ -114,6 +118,29 @@ export interface ModalOptions {
 export interface ModalResult {
   confirm: boolean
   cancel: boolean
+  /** The typed text of an editable modal, on confirm. */
+  content?: string
+}
+
+const INPUT_STYLE =
+  'display:block;box-sizing:border-box;width:100%;margin-top:8px;padding:8px;' +
+  'border:1px solid #dcdee0;border-radius:4px;font-size:14px;color:#323233;text-align:left'
+
+/** The body of an editable modal: its content, then the input whose text `typed` follows. */
+function editableBody(opts: ModalOptions, typed: { text: string }) {
+  const content = String(opts.content ?? '')
+  return () =>
+    h('div', { class: 'tft-modal__body' }, [
+      content ? h('div', { class: 'tft-modal__content' }, content) : null,
+      h('input', {
+        class: 'tft-modal__input',
+        type: 'text',
+        style: INPUT_STYLE,
+        placeholder: opts.placeholderText || '',
+        'aria-label': opts.placeholderText || opts.title || '请输入',
+        onInput: (e: Event) => (typed.text = (e.target as HTMLInputElement).value),
+      }),
+    ])
 }
 
 // The open modal's answer, so that a modal closed by leaving its page still answers (as a cancel).
@@ -145,6 +172,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
   const asked = new Promise<ModalResult>((resolve) => {
     mine = answerOpenModal = resolve
   })
+  const typed = { text: '' }
   const answered: Promise<ModalResult> = loadDialog()
     .then(({ showDialog }) =>
       // dismissed (its page left, or a newer question) while the code was loading
@@ -153,14 +181,19 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
         : showDialog({
             ...named(opts.title || String(opts.content ?? '') || '提示'),
             title: opts.title || undefined,
-            message: String(opts.content ?? ''),
+            message: opts.editable ? editableBody(opts, typed) : String(opts.content ?? ''),
             showCancelButton: showCancel,
             confirmButtonText: opts.confirmText || '确定',
             cancelButtonText: opts.cancelText || '取消',
             confirmButtonColor: opts.confirmColor || '#549cff',
             allowHtml: false,
             closeOnPopstate: false,
-          }).then(() => ({ confirm: true, cancel: false })),
+            className: opts.editable ? 'tft-modal--editable' : undefined,
+          }).then(() =>
+            opts.editable
+              ? { confirm: true, cancel: false, content: typed.text }
+              : { confirm: true, cancel: false },
+          ),
     )
     // the cancel button, or the dialog's code failing to load: either way not a yes
     .catch(() => ({ confirm: false, cancel: true }))
