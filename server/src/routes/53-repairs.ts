@@ -86,8 +86,8 @@ export function sampleRepairs(): RepairRecord[] {
   return [
     sample(1, 0),
     sample(2, 1, { content: '厨房水管漏水' }),
-    sample(3, 1, { content: '单元门禁损坏 & 门铃#2不响' }),
-    sample(4, 2, { content: '电梯按钮失灵' }),
+    sample(3, 1, { content: '单元门禁损坏' }),
+    sample(4, 2, { content: '电梯按钮失灵 & 门铃#2不响' }),
     sample(5, 3),
     sample(6, 4, { content: '地下车库照明已修复' }),
     sample(7, 5),
