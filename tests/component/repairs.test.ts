@@ -43,13 +43,16 @@ async function openForm(below = ['/pages/wuye/WuyeMain']) {
   }
   navigateTo({ url: FORM })
   await until(() => top()?.querySelector('.wuye-order'))
-  await until(() => top().querySelectorAll('.drop-select option').length > 1)
+  await until(() => app.page().range.length > 0)
 }
 
-const select = () => top().querySelector<HTMLSelectElement>('.drop-select select')!
+const chosenType = () => top().querySelector<HTMLElement>('.drop-select__control')!.textContent!.trim()
 async function chooseType(name: string) {
-  select().value = name
-  select().dispatchEvent(new Event('change'))
+  top().querySelector<HTMLElement>('.drop-select__control')!.click()
+  await settle(1)
+  ;[...top().querySelectorAll<HTMLElement>('.drop-select__option')]
+    .find((o) => o.textContent!.trim() === name)!
+    .click()
   await settle(1)
 }
 const describeText = (value: string) => type('请描述您遇到的问题,以方便我们了解并更好的处理......', value)
@@ -90,7 +93,7 @@ describe('repair form checks', () => {
     await chooseType('门窗维修')
     top().querySelector<HTMLElement>('.drop-select__clear')!.click()
     await settle(1)
-    expect(select().value).toBe('')
+    expect(chosenType()).toBe('请选择报修类型')
     submit()
     await settle()
     expect(toastTitles()).toEqual(['请选择报修类型'])
@@ -188,13 +191,13 @@ describe('repair form submit', () => {
     const before = repairRecordsHeld().length
     submit()
     submit()
-    await until(() => top().querySelector('.wuye-order__done'))
+    await until(() => top().querySelector('.wuye-order__dialog'))
     submit()
     await settle()
     expect(created()).toHaveLength(1)
     expect(repairRecordsHeld()).toHaveLength(before + 1)
-    expect(top().querySelector('.wuye-order__done')!.textContent).toContain('提交成功')
-    expect(top().querySelector('.wuye-order__done')!.textContent).toContain('往"服务记录"查看')
+    expect(top().querySelector('.wuye-order__dialog')!.textContent).toContain('提交成功')
+    expect(top().querySelector('.wuye-order__dialog')!.textContent).toContain('往"服务记录"查看')
     await wait(1500)
     expect(getCurrentPages().map((p) => p.route)).toEqual([
       'pages/app/index',
@@ -210,7 +213,7 @@ describe('repair form submit', () => {
     await chooseType('电梯故障')
     await describeText('电梯异响')
     submit()
-    await until(() => top().querySelector('.wuye-order__done'))
+    await until(() => top().querySelector('.wuye-order__dialog'))
     top().querySelector<HTMLElement>('.page-banner__back')!.click()
     await until(() => getCurrentPages().length === 2)
     await wait(2300)
@@ -229,11 +232,11 @@ describe('repair form submit', () => {
     submit()
     await until(() => created().length === 1 || standin.requests('app', ADD).length === 1)
     await settle()
-    expect(top().querySelector('.wuye-order__done')).toBeNull()
-    expect(select().value).toBe('公共设施')
+    expect(top().querySelector('.wuye-order__dialog')).toBeNull()
+    expect(chosenType()).toBe('公共设施')
     expect(top().querySelector('textarea')!.value).toBe('路灯不亮')
     submit()
-    await until(() => top().querySelector('.wuye-order__done'))
+    await until(() => top().querySelector('.wuye-order__dialog'))
   })
 
   it('should leave the select without options when the type list fails', async () => {
@@ -244,7 +247,9 @@ describe('repair form submit', () => {
     navigateTo({ url: FORM })
     await until(() => top()?.querySelector('.wuye-order'))
     await settle()
-    expect(top().querySelectorAll('.drop-select option')).toHaveLength(1)
+    top().querySelector<HTMLElement>('.drop-select__control')!.click()
+    await settle(1)
+    expect(top().querySelectorAll('.drop-select__option')).toHaveLength(0)
     await describeText('漏水')
     submit()
     await settle()
