@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openSweepPage, quiet, sweepSession, topPage } from '../helpers/sweep'
+import { axeFindings, failsPage } from '../helpers/axe'
+import type { BrowserSession } from '../helpers/browser'
 import { repairRecordsHeld, type RepairRecord } from '../../server/src/routes/53-repairs'
 import { storedAnnexes } from '../../server/src/routes/16-annex'
 import { tilePng } from '../../server/src/routes/15-base'
@@ -16,6 +18,11 @@ const picture = (name: string, rgb: [number, number, number]) => ({
   mimeType: 'image/png',
   buffer: tilePng(rgb, 64),
 })
+
+// the pages as they stand with their records and photos, not only as first opened
+async function expectAccessible(s: BrowserSession, where: string) {
+  expect((await axeFindings(s)).filter(failsPage), `axe findings on ${where}`).toEqual([])
+}
 
 const DESCRIPTION = '3栋1单元 & 2#楼道灯不亮'
 
@@ -40,6 +47,9 @@ describe('repair requests and work orders', () => {
           .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)),
       )
       .toEqual([64, 64])
+    await form.locator('.drop-select__control').click()
+    await expectAccessible(s, 'the filled form with its options open')
+    await form.locator('.drop-select__control').click()
     await form.getByRole('button', { name: '提交完成' }).click()
     await form.locator('.wuye-order__dialog', { hasText: '提交成功' }).waitFor()
     await s.page.waitForSelector(onTop('pages/app/index'))
@@ -60,6 +70,16 @@ describe('repair requests and work orders', () => {
     const detail = topPage(s)
     await expect.poll(() => detail.locator('.order-summary__content').textContent()).toBe(DESCRIPTION)
     await expect.poll(() => detail.locator('.van-uploader__preview img').count()).toBe(2)
+    await expectAccessible(s, 'the work order with its photos')
+    await detail.getByRole('button', { name: '取消接单' }).click()
+    await s.page.locator('.van-dialog:visible input').waitFor()
+    await expectAccessible(s, 'the give-back question')
+    await s.page.locator('.van-dialog:visible').getByRole('button', { name: '取消' }).click()
+    await s.page
+      .locator('.van-dialog:visible')
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined)
+    await expect.poll(() => s.page.locator('.van-dialog:visible').count()).toBe(0)
     await detail.getByRole('button', { name: '接单', exact: true }).click()
     const modal = s.page.locator('.van-dialog:visible')
     await modal.waitFor()
@@ -88,6 +108,7 @@ describe('repair requests and work orders', () => {
         reply.locator('.image-picker:not(.image-picker--readonly) .van-uploader__preview img').count(),
       )
       .toBe(1)
+    await expectAccessible(s, 'the reply page with its photos')
     await reply.getByRole('button', { name: '提交完成' }).click()
     await expect.poll(() => mine.state).toBe(3)
     expect(mine.masterFeedback).toBe('已更换楼道灯')

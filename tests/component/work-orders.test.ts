@@ -108,9 +108,14 @@ describe('work-order list', () => {
     expect(cards().map((c) => c.querySelector('.order-card__desc')!.textContent)).toEqual([
       '地下车库照明已修复',
     ])
-    // the chosen segment again reloads it
+    // the chosen segment again reloads it, but a second tap while it loads does not
     await segment('已完成')
     expect(listAsks().map((r) => r.query.state)).toEqual(['1', '2', '4', '4'])
+    const done = [...top().querySelectorAll<HTMLElement>('.segmented__item')][2]
+    done.click()
+    done.click()
+    await settle()
+    expect(listAsks().map((r) => r.query.state)).toEqual(['1', '2', '4', '4', '4'])
   })
 
   it('should show a total of null as 0 and other missing counters as nothing', async () => {
