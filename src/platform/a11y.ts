@@ -23,26 +23,12 @@ export function nameFileInputs(root: Element | null | undefined, name: string): 
     if (input.getAttribute('aria-label') !== name) input.setAttribute('aria-label', name)
 }
 
-/** Gives the uploader's pictures under `root` a text ("照片1", ...): the kit draws them without. */
-export function namePreviewPictures(root: Element | null | undefined): void {
-  if (!root?.querySelectorAll) return
-  root.querySelectorAll('.van-uploader__preview img').forEach((img, i) => {
-    const alt = '照片' + (i + 1)
-    if (img.getAttribute('alt') !== alt) img.setAttribute('alt', alt)
-  })
-}
-
-/**
- * `v-file-label="'上传照片'"` on an uploader: its file input keeps that name, and its pictures
- * a text, as it redraws.
- */
+/** `v-file-label="'上传照片'"` on an uploader: its file input keeps that name as it redraws. */
 export const vFileLabel = {
   mounted(el: Element, binding: { value: string }) {
     nameFileInputs(el, binding.value)
-    namePreviewPictures(el)
   },
   updated(el: Element, binding: { value: string }) {
     nameFileInputs(el, binding.value)
-    namePreviewPictures(el)
   },
 }

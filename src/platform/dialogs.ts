@@ -1,4 +1,3 @@
-import { h } from 'vue'
 import { closeToast, showLoadingToast, showToast as vantToast, setToastDefaultOptions } from 'vant/es/toast'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
@@ -122,27 +121,6 @@ export interface ModalResult {
   content?: string
 }
 
-const INPUT_STYLE =
-  'display:block;box-sizing:border-box;width:100%;margin-top:8px;padding:8px;' +
-  'border:1px solid #dcdee0;border-radius:4px;font-size:14px;color:#323233;text-align:left'
-
-/** The body of an editable modal: its content, then the input whose text `typed` follows. */
-function editableBody(opts: ModalOptions, typed: { text: string }) {
-  const content = String(opts.content ?? '')
-  return () =>
-    h('div', { class: 'tft-modal__body' }, [
-      content ? h('div', { class: 'tft-modal__content' }, content) : null,
-      h('input', {
-        class: 'tft-modal__input',
-        type: 'text',
-        style: INPUT_STYLE,
-        placeholder: opts.placeholderText || '',
-        'aria-label': opts.placeholderText || opts.title || '请输入',
-        onInput: (e: Event) => (typed.text = (e.target as HTMLInputElement).value),
-      }),
-    ])
-}
-
 // The open modal's answer, so that a modal closed by leaving its page still answers (as a cancel).
 let answerOpenModal: ((res: ModalResult) => void) | null = null
 
@@ -173,15 +151,19 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     mine = answerOpenModal = resolve
   })
   const typed = { text: '' }
-  const answered: Promise<ModalResult> = loadDialog()
-    .then(({ showDialog }) =>
+  // the input's code loads only with a question that asks for a text
+  const answered: Promise<ModalResult> = Promise.all([
+    loadDialog(),
+    opts.editable ? import('./modalInput') : Promise.resolve(null),
+  ])
+    .then(([{ showDialog }, input]) =>
       // dismissed (its page left, or a newer question) while the code was loading
       answerOpenModal !== mine
         ? asked
         : showDialog({
             ...named(opts.title || String(opts.content ?? '') || '提示'),
             title: opts.title || undefined,
-            message: opts.editable ? editableBody(opts, typed) : String(opts.content ?? ''),
+            message: input ? input.editableBody(opts, typed) : String(opts.content ?? ''),
             showCancelButton: showCancel,
             confirmButtonText: opts.confirmText || '确定',
             cancelButtonText: opts.cancelText || '取消',

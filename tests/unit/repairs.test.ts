@@ -96,6 +96,7 @@ describe('master counters', () => {
     statusCode: 200,
     data: { code, result },
     header: {},
+    errMsg: 'request:ok',
   })
   it('should show a total of null as 0 and keep the others as they come', () => {
     expect(masterTotals(reply({ total: null, todayTotal: null, weekTotal: 2, monthTotal: 5 }))).toEqual({
