@@ -108,11 +108,11 @@ describe('repair form checks', () => {
 describe('repair form photos', () => {
   it('should upload side by side without a token, keep finish order, and drop a removed one by address', async () => {
     await openForm()
-    // answers that finish second, third, first
+    // answers (of photos the store holds) that finish second, third, first
     for (const [path, delay] of [
-      ['zhwy/sample-a.png', 300],
-      ['zhwy/sample-b.png', 10],
-      ['zhwy/sample-c.png', 150],
+      ['zhwy/sample-1.png', 300],
+      ['zhwy/sample-3.png', 10],
+      ['zhwy/sample-5.png', 150],
     ] as const)
       standin.reply('content', UPLOAD, {
         body: { success: true, code: 200, message: path, result: null },
@@ -126,9 +126,9 @@ describe('repair form photos', () => {
       expect(u.headers['x-access-token']).toBeUndefined()
     }
     expect(shownPhotos().map((s) => s.replace(/.*\//, ''))).toEqual([
-      'sample-b.png',
-      'sample-c.png',
-      'sample-a.png',
+      'sample-3.png',
+      'sample-5.png',
+      'sample-1.png',
     ])
     // no room for a fourth
     expect(
@@ -155,7 +155,7 @@ describe('repair form photos', () => {
       userId: 'standin-user-0001',
       type: '水电维修',
       content: '厨房 & 卫生间#2 漏水',
-      uploadPath: 'zhwy/sample-b.png,zhwy/sample-a.png',
+      uploadPath: 'zhwy/sample-3.png,zhwy/sample-1.png',
       state: 0,
       propertyId: '0000000000000000000000000000beef',
       token: 'standin-pnrq-token-0001',

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { StandIn } from '../standin'
 import { paged, serverFail, serverReply } from '../replies'
 import { SAMPLE_PLATFORM_USER } from './10-auth'
-import { storedAnnexes } from './16-annex'
+import { seedAnnex, storedAnnexes } from './16-annex'
 import { tilePng } from './15-base'
 
 // The property company's repair records: residents report them (state 0), the company
@@ -118,10 +118,7 @@ const queryOf = (req: FastifyRequest) => req.query as Record<string, unknown>
 function photosStored(joined: string): boolean {
   if (!joined) return true
   const paths = joined.split(',')
-  return (
-    paths.length <= 3 &&
-    paths.every((p) => p.startsWith('zhwy/') && (storedAnnexes().has(p) || /^zhwy\/sample-/.test(p)))
-  )
+  return paths.length <= 3 && paths.every((p) => p.startsWith('zhwy/') && storedAnnexes().has(p))
 }
 
 const newest = (a: RepairRecord, b: RepairRecord) =>
@@ -130,6 +127,10 @@ const newest = (a: RepairRecord, b: RepairRecord) =>
 export default function register(s: StandIn): void {
   const reset = () => {
     records = sampleRepairs()
+    // the sample records' photos, in the annex store (reset before this one)
+    for (const r of records)
+      for (const p of r.uploadPath.split(',').filter(Boolean))
+        seedAnnex(p, 'image/png', tilePng([120, 160, 220], 48))
     fallbacks = []
     nextId = 1
   }
@@ -143,14 +144,6 @@ export default function register(s: StandIn): void {
   }
   const find = (id: unknown) => records.find((r) => r.id === text(id))
 
-  // the repair folder's downloads, with a picture for each seeded record's sample photo
-  s.on('GET', 'content', 'mp/annex/downloadFile/zhwy/:name', async (req, reply) => {
-    const name = (req.params as { name: string }).name
-    const held = storedAnnexes().get('zhwy/' + name)
-    if (held) return reply.type(held.mimetype).send(held.bytes)
-    if (!/^sample-[\w-]+\.png$/.test(name)) return reply.code(404).send(serverFail('not found', 404))
-    return reply.type('image/png').send(tilePng([120, 160, 220], 48))
-  })
   s.on('GET', 'content', 'sys/common/static/wuye/repair-banner.png', async (_req, reply) =>
     reply.type('image/png').send(tilePng([59, 124, 245], 64)),
   )
