@@ -300,6 +300,9 @@ describe('fund house detail', () => {
       '交存比例',
     ])
     expect(texts('.fund-detail__deposit dd')).toContain('0.1')
+    await tapText('.fund-detail__tab', '房屋信息')
+    await tapText('.fund-detail__tab', '资金交存')
+    expect(sent('fund', DEPOSITS)).toHaveLength(1)
   })
 
   it('loads the bills once for an invoice asked first, and the bill tab then sends nothing', async () => {
