@@ -287,6 +287,20 @@ describe('fund house detail', () => {
     expect(app!.text()).toContain('无账单明细')
   })
 
+  it.each([
+    ['without data', { code: 1 }],
+    ['with data of the wrong type', { code: 1, data: 'x' }],
+  ])('tells a bill reply %s and asks again on the next choice', async (_n, body) => {
+    await openAbove(detailUrl())
+    standin.reply('fund', BILLS, { body })
+    await tapText('.fund-detail__tab', '账单列表')
+    expect(toasts()).toEqual([['网络异常，请稍后重试', 'error']])
+    await tapText('.fund-detail__tab', '房屋信息')
+    await tapText('.fund-detail__tab', '账单列表')
+    expect(sent('fund', BILLS)).toHaveLength(2)
+    expect(all('.striped-table__row')).toHaveLength(3)
+  })
+
   it('shows deposits by their state', async () => {
     await openAbove(detailUrl(OWNER.houses[1]))
     await tapText('.fund-detail__tab', '资金交存')
@@ -352,7 +366,7 @@ describe('fund house detail', () => {
     standin.reply('fund', 'invoice/addfapiao', { status: 500, body: { ret: false, msg: '开票系统升级' } })
     await tap('.fund-detail__download')
     expect(toasts()).toEqual([['发票服务维护中！', 'none']])
-    expect(texts('.fund-detail__msg')).toEqual(['开票系统升级'])
+    expect(texts('.fund-detail__notify')).toEqual(['开票系统升级'])
   })
 
   it('says the service is down when the invoice call gets no answer', async () => {
@@ -360,8 +374,8 @@ describe('fund house detail', () => {
     await tapText('.fund-detail__tab', '资金交存')
     standin.reply('fund', 'invoice/addfapiao', { drop: true })
     await tap('.fund-detail__download')
-    await until(() => $('.fund-detail__msg')?.textContent)
-    expect(texts('.fund-detail__msg')).toEqual(['发票服务维护中！'])
+    await until(() => $('.fund-detail__notify')?.textContent)
+    expect(texts('.fund-detail__notify')).toEqual(['发票服务维护中！'])
   })
 
   it('asks for the picture by its encoded file name', async () => {
