@@ -1,5 +1,5 @@
 import { add } from '@/config'
-import { fundSettings } from '@/config/settings'
+import { fundSettings } from '@/config/partnerSettings'
 import { isRecord } from './content'
 
 // The payments hub's tiles and the maintenance fund's bill and invoice rules, kept apart from
