@@ -114,7 +114,7 @@ const tap = async (el: Element | null | undefined, rounds = 4) => {
   await settle(rounds)
 }
 const q = (sel: string) => top().querySelector<HTMLElement>(sel)
-const fieldText = (sel: string) => q(sel + ' input')?.value ?? null
+const fieldText = (sel: string) => top().querySelector<HTMLInputElement>(sel + ' input')?.value ?? null
 const tiles = (sel: string) => top().querySelectorAll(sel + ' .photo-grid__img').length
 const camera = (sel: string) => q(sel + ' .photo-grid__camera')
 const submitButton = () => q('.clean-record__submit')
