@@ -152,21 +152,23 @@ const END_FORM = { ...START_FORM, place: { id: 'place-8', name: '汀州消纳场
 async function open(url: string) {
   app = await mountApp('/pages/app/index', { store: session() })
   navigateTo({ url })
-  await until(() => top()?.querySelector('.clean-record, .clean-detail'))
+  await until(() => top()?.querySelector('.clean-record, .clean-detail'), 10000)
   await settle(6)
 }
 
 async function chooseFirst(field: string) {
   await tap(q(field))
+  await until(() => document.querySelector('.van-picker__confirm'), 10000)
   await tap(document.querySelector('.van-picker__confirm'))
+  await until(() => !document.querySelector('.van-picker__confirm'), 10000)
 }
 
 async function takePhotos(grid: string, n: number) {
   for (let i = 0; i < n; i++) {
-    const before = calls(UPLOAD).length
+    const before = tiles(grid)
     await tap(camera(grid))
-    await until(() => calls(UPLOAD).length > before)
-    await settle(8)
+    await until(() => tiles(grid) > before, 10000)
+    await settle(2)
   }
 }
 
@@ -336,8 +338,7 @@ describe('the start report', () => {
   it('should refuse a report without photos', async () => {
     standin.reply('app', FORM, formReply(START_FORM))
     await open('/pages/garbage/cleanRecord?data=cGxhY2UtNw==')
-    await tap(q('.clean-record__kind'))
-    await tap(document.querySelector('.van-picker__confirm'))
+    await chooseFirst('.clean-record__kind')
     events.length = 0
     await tap(submitButton())
     expect(events).toEqual(['toast:error:请拍照上传'])
@@ -363,8 +364,7 @@ describe('the start report', () => {
     standin.reply('app', FORM, formReply(START_FORM))
     await open('/pages/garbage/cleanRecord?data=cGxhY2UtNw==')
     await takePhotos('.clean-record__start-photos', 2)
-    await tap(q('.clean-record__kind'))
-    await tap(document.querySelector('.van-picker__confirm'))
+    await chooseFirst('.clean-record__kind')
     standin.reply('app', START, { status: 200, body: { code: 0, msg: '备案已过期' } })
     events.length = 0
     await tap(submitButton(), 8)
@@ -442,10 +442,8 @@ describe('the end report', () => {
     await open('/pages/garbage/cleanRecord?data=' + b64('place-9'))
     expect(fieldText('.clean-record__trip')).toBe('')
     await takePhotos('.clean-record__end-photos', 1)
-    await tap(q('.clean-record__filing'))
-    await tap(document.querySelector('.van-picker__confirm'))
-    await tap(q('.clean-record__kind'))
-    await tap(document.querySelector('.van-picker__confirm'))
+    await chooseFirst('.clean-record__filing')
+    await chooseFirst('.clean-record__kind')
     standin.reply('app', END, { status: 200, body: { code: 1 } })
     await tap(submitButton(), 8)
     expect(calls(END).at(-1)!.body).toMatchObject({
