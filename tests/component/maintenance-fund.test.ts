@@ -2,12 +2,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant/es/dialog'
 import { getCurrentPages, getStorageSync, navigateTo, setStorageSync } from '@/platform'
 import { pageUrl } from '@/common/thirdEntry'
+import { previewImage } from '@/platform/images'
 import { createAppStore } from '@/store'
 import { SAMPLE_TYRZ_USER } from '../../server/src/routes/10-auth'
 import { FUND_OWNERS, SMS_OWNER } from '../../server/src/routes/62-fund'
 import { mountApp, settle, until, type MountedApp } from '../helpers/mount'
 import { standin } from '../helpers/standin'
 import { iconDialogs, resetIconDialogs, shownToasts } from './iconToasts'
+
+vi.mock('@/platform/images', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/images')>()
+  return { ...real, previewImage: vi.fn(real.previewImage) }
+})
 
 vi.mock('@/platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/dialogs')>()),
@@ -390,6 +396,20 @@ describe('fund house detail', () => {
     $('.fund-detail__probe')!.dispatchEvent(new Event('error'))
     await settle()
     expect(toasts()).toEqual([['图片异常', 'error']])
+  })
+
+  it('opens a loaded invoice picture in the viewer with its "保存图片" menu', async () => {
+    await openAbove(detailUrl())
+    await tapText('.fund-detail__tab', '资金交存')
+    standin.reply('fund', 'invoice/addfapiao', { body: { ret: true, msg: 'inv.png' } })
+    await tap('.fund-detail__download')
+    await until(() => $('.fund-detail__probe'))
+    $('.fund-detail__probe')!.dispatchEvent(new Event('load'))
+    await until(() => vi.mocked(previewImage).mock.calls.length === 1)
+    const opts = vi.mocked(previewImage).mock.calls[0][0]
+    expect(opts.urls).toEqual([opts.current])
+    expect(String(opts.current)).toMatch(/\/invoice\/getfapiao\?filename=inv\.png$/)
+    expect(opts.longPressActions?.itemList).toEqual(['保存图片'])
   })
 
   it('unbinds on code 1: tells it, goes back, and the home reloads its list once', async () => {
