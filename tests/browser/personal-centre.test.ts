@@ -78,9 +78,10 @@ describe('a new portrait', () => {
     expect(Math.round(preview!.width)).toBe(120)
     await page.getByRole('button', { name: '确定' }).click()
 
-    await expect.poll(() => storedAnnexes().size).toBe(1)
-    const [stored] = [...storedAnnexes().values()]
-    expect(stored.path).toMatch(/^head\//)
+    // other features seed sample photos of their own folders into the store
+    const portraits = () => [...storedAnnexes().values()].filter((a) => a.path.startsWith('head/'))
+    await expect.poll(() => portraits().length).toBe(1)
+    const [stored] = portraits()
     // a PNG of 200 × 200
     expect([stored.bytes.readUInt32BE(16), stored.bytes.readUInt32BE(20)]).toEqual([200, 200])
     await page.locator('.image-cropper__current').waitFor()
