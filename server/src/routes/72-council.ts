@@ -139,14 +139,14 @@ export default function register(s: StandIn): void {
   })
 
   s.on('GET', 'app', 'api/pnrq/hallDiscussTopicListTopic', async (req) => {
-    const id = query(req).businessId || query(req).id
-    if (!DISCUSSIONS.some((d) => d.id === id)) return serverReply([])
-    return serverReply(
-      topicsOf(id).map(({ options: _options, ...topic }) => ({
-        ...topic,
-        hallAnnexs: [{ annexUrl: 'gzbx/hall-2.png', annexType: 'image' }],
-      })),
-    )
+    const q = query(req)
+    const topics = DISCUSSIONS.some((d) => d.id === q.businessId) ? topicsOf(q.businessId) : []
+    const entries = topics.map(({ options: _options, ...topic }, i) => ({
+      hallDiscussTopic: topic,
+      // the second topic has no picture
+      hallAnnexes: i === 0 ? [{ annexUrl: 'gzbx/hall-2.png', annexType: 'image' }] : [],
+    }))
+    return serverReply(paged(entries, q.pageNo, q.pageSize))
   })
 
   s.on('GET', 'app', 'api/pnrq/findTopicWithVoteResult', async (req) => {
@@ -171,16 +171,20 @@ export default function register(s: StandIn): void {
 
   s.on('POST', 'app', 'api/pnrq/hallDiscussBusinessAddHallVote', async (req) => {
     const form = isRecord(req.body) ? req.body : {}
-    const businessId = text(form.businessId)
-    const userId = text(form.userId)
+    if (!Array.isArray(form.hallVotes)) return serverFail('投票失败')
+    const lines = form.hallVotes.filter(isRecord)
+    // the topic's id starts with its discussion's
+    const businessId = text(lines[0]?.topicId).replace(/-t\d+$/, '')
+    const userId = text(lines[0]?.userId)
+    // an empty vote is taken and changes nothing
+    if (!lines.length) return serverReply(null, '投票成功')
     if (!DISCUSSIONS.some((d) => d.id === businessId) || !userId) return serverFail('投票失败')
-    const lines = Array.isArray(form.hallVotes) ? form.hallVotes.filter(isRecord) : []
     let ballots = state.votes.get(businessId)
     if (!ballots) state.votes.set(businessId, (ballots = new Map()))
     if (ballots.has(userId)) return serverFail('您已投过票！')
     ballots.set(
       userId,
-      lines.map((l) => text(l.selectionId)),
+      lines.map((l) => text(l.voteResultId)),
     )
     return serverReply(null, '投票成功')
   })

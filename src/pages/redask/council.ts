@@ -76,3 +76,114 @@ export function suggestionEntry(raw: Record<string, unknown>): HallSuggestionEnt
     hallAnnexs: Array.isArray(raw.hallAnnexs) ? raw.hallAnnexs.filter(isRecord) : [],
   }
 }
+
+export const DISCUSSION_URL = 'api/pnrq/hallDiscussBusinessQueryById'
+export const TOPIC_LIST_URL = 'api/pnrq/hallDiscussTopicListTopic'
+export const VOTE_RESULT_URL = 'api/pnrq/findTopicWithVoteResult'
+export const VOTE_SUBMIT_URL = 'api/pnrq/hallDiscussBusinessAddHallVote'
+export const DESCRIBE_PATH = '/pages/redask/RedAskDescribe'
+export const TOPIC_DETAIL_PATH = '/pages/redask/RedAskDetail'
+
+export const VOTE_CLOSED = '投票已关闭！'
+export const VOTE_DONE = '您已投过票！'
+export const VOTE_USED_UP = '您已经投过票了！'
+export const VOTE_OK = '恭喜，投票成功！'
+export const VOTE_FAILED = '投票失败，请稍候再试！'
+
+export interface HallDiscussTopic {
+  id?: string
+  topicTitle?: string
+  topicContent?: string
+  topicType?: string
+  voteType?: string
+}
+
+export interface TopicCard extends HallDiscussTopic {
+  picture: string
+}
+
+export interface HallOption {
+  id?: string
+  selectionContent?: string
+  voteTotal?: number | string
+  selected?: boolean
+}
+
+export interface VoteTopic extends HallDiscussTopic {
+  hallTopicSelectionVoteTotals: HallOption[]
+}
+
+export interface Voter {
+  headPortrait?: string
+}
+
+export interface VoteResult {
+  voters: Voter[]
+  total: number | string
+  voted: boolean
+  topics: VoteTopic[]
+}
+
+export interface HallVote {
+  createTime: string
+  userId: string
+  userName: string
+  topicId: string
+  voteResultId: string
+}
+
+/** The topics of a successful topic reply, each with its first picture or an empty path. */
+export function topicCards(res: HttpResponse | undefined): TopicCard[] | null {
+  const rows = recordsReply<Record<string, unknown>>(res)
+  if (!rows) return null
+  return rows.map((entry) => {
+    const topic = isRecord(entry.hallDiscussTopic) ? (entry.hallDiscussTopic as HallDiscussTopic) : {}
+    const annexes = Array.isArray(entry.hallAnnexes) ? entry.hallAnnexes : []
+    const first = annexes[0]
+    return { ...topic, picture: isRecord(first) ? text(first.annexUrl) : '' }
+  })
+}
+
+/** The vote results of a successful reply; a null voter becomes an empty one. */
+export function voteResult(res: HttpResponse | undefined): VoteResult | null {
+  const result = serverResult(res)
+  if (!isRecord(result)) return null
+  const voters = Array.isArray(result.voteUsers)
+    ? result.voteUsers.map((v: unknown) => (isRecord(v) ? (v as Voter) : {}))
+    : []
+  const topics = Array.isArray(result.topics) ? result.topics : []
+  return {
+    voters,
+    total:
+      typeof result.voteUserTotal === 'number' || typeof result.voteUserTotal === 'string'
+        ? result.voteUserTotal
+        : 0,
+    voted: result.voted === true,
+    topics: topics.map((entry: unknown) => {
+      const e = isRecord(entry) ? entry : {}
+      const topic = isRecord(e.hallDiscussTopic) ? (e.hallDiscussTopic as HallDiscussTopic) : {}
+      const options = Array.isArray(e.hallTopicSelectionVoteTotals)
+        ? e.hallTopicSelectionVoteTotals
+            .filter(isRecord)
+            .map((o: HallOption) => ({ ...o, selected: o.selected === true }))
+        : []
+      return { ...topic, hallTopicSelectionVoteTotals: options }
+    }),
+  }
+}
+
+/** One vote line per chosen option, in topic and option order. */
+export function hallVotes(
+  topics: VoteTopic[],
+  user: { userId: string; userName: string },
+  at: string,
+): HallVote[] {
+  return topics.flatMap((t) =>
+    t.hallTopicSelectionVoteTotals
+      .filter((o) => o.selected)
+      .map((o) => ({ createTime: at, ...user, topicId: text(t.id), voteResultId: text(o.id) })),
+  )
+}
+
+/** A numeric count above 0. */
+export const hasVoters = (total: unknown): boolean => Number(total) > 0

@@ -7,6 +7,9 @@ const communities: SweepCall = { root: 'app', path: 'api/pnrq/communityGetAllJmq
 const lookup: SweepCall = { root: 'app', path: 'api/pnrq/queryByDepartId' }
 const discussions: SweepCall = { root: 'app', path: 'api/pnrq/hallDiscussBusinessList' }
 const suggestions: SweepCall = { root: 'app', path: 'api/pnrq/hallSuggestionList' }
+const discussion: SweepCall = { root: 'app', path: 'api/pnrq/hallDiscussBusinessQueryById' }
+const topics: SweepCall = { root: 'app', path: 'api/pnrq/hallDiscussTopicListTopic' }
+const results: SweepCall = { root: 'app', path: 'api/pnrq/findTopicWithVoteResult' }
 
 export const SWEEP_ENTRIES: SweepEntry[] = [
   {
@@ -23,4 +26,11 @@ export const SWEEP_ENTRIES: SweepEntry[] = [
       },
     ],
   },
+  {
+    url: '/pages/redask/RedAskContPage?id=hall-001',
+    signedIn: true,
+    calls: [discussion, topics, results],
+    failureText: null,
+  },
+  { url: '/pages/redask/RedAskDescribe?id=hall-001', calls: [discussion], failureText: null },
 ]
