@@ -172,17 +172,22 @@ export function voteResult(res: HttpResponse | undefined): VoteResult | null {
   }
 }
 
-/** One vote line per chosen option, in topic and option order. */
+/** Whether a topic offers its options for choice. */
+export const offersChoice = (t: HallDiscussTopic): boolean => t.voteType === '单选' || t.voteType === '多选'
+
+/** One vote line per chosen option, in topic and option order; a topic without choice adds none. */
 export function hallVotes(
   topics: VoteTopic[],
   user: { userId: string; userName: string },
   at: string,
 ): HallVote[] {
-  return topics.flatMap((t) =>
-    t.hallTopicSelectionVoteTotals
-      .filter((o) => o.selected)
-      .map((o) => ({ createTime: at, ...user, topicId: text(t.id), voteResultId: text(o.id) })),
-  )
+  return topics
+    .filter(offersChoice)
+    .flatMap((t) =>
+      t.hallTopicSelectionVoteTotals
+        .filter((o) => o.selected)
+        .map((o) => ({ createTime: at, ...user, topicId: text(t.id), voteResultId: text(o.id) })),
+    )
 }
 
 /** A numeric count above 0. */
