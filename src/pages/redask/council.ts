@@ -192,3 +192,25 @@ export function hallVotes(
 
 /** A numeric count above 0. */
 export const hasVoters = (total: unknown): boolean => Number(total) > 0
+
+export const SUGGESTION_ADD_URL = 'api/pnrq/hallSuggestionAdd'
+export const MY_SUGGESTION_URL = 'api/pnrq/listMySuggestion'
+export const MY_SUGGESTION_PATH = '/pages/redask/MineHallSuggestion'
+export const SUGGESTION_MAX = 9
+export const SUGGESTION_EMPTY = '请先填写提议内容！'
+export const UPLOAD_FAILED = '上传失败'
+export const SUGGESTION_REFUSED = '抱歉，后台服务异常，请稍候再试！'
+export const SUGGESTION_OK = '您的提议系统已接收，感谢您的参与！'
+
+export interface HallAnnex {
+  annexUrl: string
+  annexType: 'image'
+}
+
+/** How a list shows a committee decision. */
+export function acceptTag(accept: unknown): { text: string; tone: 'blue' | 'orange' | 'red' } {
+  const value = text(accept)
+  if (value === '采纳') return { text: value, tone: 'blue' }
+  if (!value) return { text: '未处理', tone: 'orange' }
+  return { text: value, tone: 'red' }
+}
