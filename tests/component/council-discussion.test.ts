@@ -113,8 +113,10 @@ describe('council discussion page', () => {
     )
     await open()
     const pictures = [...top().querySelectorAll('.topic-card__picture')].map((i) => i.getAttribute('src'))
+    expect(pictures).toHaveLength(3)
     expect(pictures[0]).toMatch(/downloadFile\/gzbx\/x\.png\?scale=240_180$/)
-    expect(pictures[1]).toMatch(/downloadFile\/\?scale=240_180$/)
+    // no picture: a blank tile, and no request for an empty path
+    expect(pictures[1]).toBeNull()
     expect(top().querySelectorAll('.topic-card')[2].querySelector('.topic-card__title')!.textContent).toBe(
       '#',
     )
