@@ -12,6 +12,15 @@ const topics: SweepCall = { root: 'app', path: 'api/pnrq/hallDiscussTopicListTop
 const results: SweepCall = { root: 'app', path: 'api/pnrq/findTopicWithVoteResult' }
 const vote: SweepCall = { root: 'app', path: 'api/pnrq/hallDiscussBusinessAddHallVote', method: 'POST' }
 
+const upload: SweepCall = { root: 'content', path: 'mp/annex/uploadFile', method: 'POST' }
+const proposal: SweepCall = { root: 'app', path: 'api/pnrq/hallSuggestionAdd', method: 'POST' }
+const mine: SweepCall = { root: 'app', path: 'api/pnrq/listMySuggestion' }
+
+const PROPOSAL: Step[] = [
+  { fill: '.suggest__input textarea', value: '楼道增设照明' },
+  { pick: '.photo-grid__add', files: 1 },
+]
+
 const CHOICES: Step[] = [{ tap: '.survey-option >> nth=0' }, { tap: '.survey-option >> nth=4' }]
 
 export const SWEEP_ENTRIES: SweepEntry[] = [
@@ -58,4 +67,41 @@ export const SWEEP_ENTRIES: SweepEntry[] = [
       },
     ],
   },
+  {
+    url: '/pages/redask/HallSuggestionWrite',
+    signedIn: true,
+    action: {
+      steps: [...PROPOSAL, { tap: '.suggest__submit' }],
+      calls: [proposal],
+      failureText: { default: '抱歉，后台服务异常，请稍候再试！', dropped: null, slow: null },
+      retry: [{ tap: '.suggest__submit' }],
+    },
+    doubleTaps: [
+      {
+        name: 'the submit button',
+        before: PROPOSAL,
+        tap: '.suggest__submit',
+        call: proposal,
+        opens: 'pages/redask/HallSuggestionWrite',
+        stack: 0,
+      },
+    ],
+  },
+  {
+    // the picture upload on its own: any answer but a stored path says so; no answer says nothing
+    url: '/pages/redask/HallSuggestionWrite',
+    signedIn: true,
+    action: {
+      steps: [{ pick: '.photo-grid__add', files: 1 }],
+      calls: [upload],
+      failureText: { default: '上传失败', dropped: null, slow: null },
+    },
+  },
+  {
+    url: '/pages/redask/HallSuggestionPage?orgCode=350821100001001',
+    signedIn: true,
+    calls: [suggestions],
+    failureText: null,
+  },
+  { url: '/pages/redask/MineHallSuggestion', signedIn: true, calls: [mine], failureText: null },
 ]
