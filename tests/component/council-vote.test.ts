@@ -116,6 +116,7 @@ describe('topic vote: sending', () => {
       }),
     )
     await open()
+    await until(() => top().querySelectorAll('.survey-option').length === 5)
     for (const label of ['乙', 'C', 'A']) {
       option(label).click()
       await settle()
@@ -125,6 +126,7 @@ describe('topic vote: sending', () => {
     submitButton()!.click()
     submitButton()!.click()
     await until(() => toastTitles().includes('恭喜，投票成功！'))
+    await until(() => standin.requests('app', SUBMIT).length > 0)
     const sent = standin.requests('app', SUBMIT)
     expect(sent).toHaveLength(1)
     const votes = (sent[0].body as { hallVotes: Record<string, string>[] }).hallVotes
@@ -146,6 +148,7 @@ describe('topic vote: sending', () => {
     ['HTTP 500', { status: 500, body: '<html>' }],
   ])('should say the vote failed on %s and keep the choices', async (_n, bad) => {
     await open()
+    await until(() => top().querySelectorAll('.survey-option').length > 0)
     option('不同意').click()
     await settle()
     standin.reply('app', SUBMIT, bad as never)
