@@ -102,6 +102,8 @@ describe('topic vote: what shows', () => {
     submitButton()!.click()
     await until(() => standin.requests('app', SUBMIT).length > 0)
     expect(standin.requests('app', SUBMIT)[0].body).toEqual({ hallVotes: [] })
+    // its answer must not reach the next test's toasts
+    await until(() => toastTitles().length > 0)
   })
 })
 
