@@ -1,4 +1,4 @@
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import { config } from '@/config'
 import { settings } from '@/config/settings'
 import { n2e, price } from '@/common/filters'
@@ -39,6 +39,19 @@ export function installApp(app: App, options: InstallOptions = {}): App {
   // the title bar is drawn by most screens without listing it
   // eslint-disable-next-line vue/component-definition-name-casing -- the views use the tag "nav-bar"
   app.component('navBar', navBar)
+  // the dictionary controls load with the first page that places one
+  app.component(
+    'MySelect',
+    defineAsyncComponent(() => import('@/components/dict/MySelect.vue')),
+  )
+  app.component(
+    'MyRadioGroup',
+    defineAsyncComponent(() => import('@/components/dict/MyRadioGroup.vue')),
+  )
+  app.component(
+    'MyCheckGroup',
+    defineAsyncComponent(() => import('@/components/dict/MyCheckGroup.vue')),
+  )
   app.mixin(base)
   app.mixin(Login)
   app.mixin(Interaction)

@@ -61,3 +61,14 @@ export type PartnerSettings = typeof partnerSettings
 export function overridePartnerSettings(values: Partial<PartnerSettings>): void {
   Object.assign(partnerSettings, values)
 }
+
+/** The maintenance fund's invoice rules, and the payments hub's embedded mini program. */
+export const fundSettings = {
+  /** Application numbers of the 汀西 district hold this code from their 15th character on. */
+  districtCode: envSetting('FUND_DISTRICT_CODE', '991702'),
+  /** Invoices are issued online only for deposits booked on or after these days. */
+  invoiceFloor: envSetting('FUND_INVOICE_FLOOR', '2021-12-20'),
+  districtInvoiceFloor: envSetting('FUND_DISTRICT_INVOICE_FLOOR', '2022-03-01'),
+  /** App id of the embedded mini program a "banping" tile of the payments hub opens. */
+  hubMiniProgramId: envSetting('HUB_MINI_PROGRAM_ID', 'wxstandinhubpay0001'),
+}

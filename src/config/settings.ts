@@ -64,6 +64,11 @@ export const settings = {
   aboutServicePhone: envSetting('ABOUT_SERVICE_PHONE', '0597-12345'),
   aboutSupport: envSetting('ABOUT_SUPPORT', '技术支持：汀州数字科技有限公司'),
   aboutCopyright: envSetting('ABOUT_COPYRIGHT', 'Copyright © 2024 汀服通·汀易办 版权所有'),
+  // ---- property repairs: the company that receives the residents' reports, the master whose
+  // counters the work-order list shows, and the repair form's banner picture
+  propertyId: envSetting('PROPERTY_ID', '0000000000000000000000000000beef'),
+  masterId: envSetting('MASTER_ID', '1000000000000000001'),
+  repairBannerUrl: envSetting('REPAIR_BANNER_URL', here + '/qdm/sys/common/static/wuye/repair-banner.png'),
 }
 
 export type Settings = typeof settings

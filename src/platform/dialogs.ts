@@ -106,6 +106,9 @@ export interface ModalOptions {
   confirmText?: string
   cancelText?: string
   confirmColor?: string
+  /** Asks for a text: an input under the content, its text answered in `content`. */
+  editable?: boolean
+  placeholderText?: string
   success?: (res: ModalResult) => void
   fail?: (err: { errMsg: string }) => void
   complete?: (res: unknown) => void
@@ -114,6 +117,8 @@ export interface ModalOptions {
 export interface ModalResult {
   confirm: boolean
   cancel: boolean
+  /** The typed text of an editable modal, on confirm. */
+  content?: string
 }
 
 // The open modal's answer, so that a modal closed by leaving its page still answers (as a cancel).
@@ -145,22 +150,32 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
   const asked = new Promise<ModalResult>((resolve) => {
     mine = answerOpenModal = resolve
   })
-  const answered: Promise<ModalResult> = loadDialog()
-    .then(({ showDialog }) =>
+  const typed = { text: '' }
+  // the input's code loads only with a question that asks for a text
+  const answered: Promise<ModalResult> = Promise.all([
+    loadDialog(),
+    opts.editable ? import('./modalInput') : Promise.resolve(null),
+  ])
+    .then(([{ showDialog }, input]) =>
       // dismissed (its page left, or a newer question) while the code was loading
       answerOpenModal !== mine
         ? asked
         : showDialog({
             ...named(opts.title || String(opts.content ?? '') || '提示'),
             title: opts.title || undefined,
-            message: String(opts.content ?? ''),
+            message: input ? input.editableBody(opts, typed) : String(opts.content ?? ''),
             showCancelButton: showCancel,
             confirmButtonText: opts.confirmText || '确定',
             cancelButtonText: opts.cancelText || '取消',
             confirmButtonColor: opts.confirmColor || '#549cff',
             allowHtml: false,
             closeOnPopstate: false,
-          }).then(() => ({ confirm: true, cancel: false })),
+            className: opts.editable ? 'tft-modal--editable' : undefined,
+          }).then(() =>
+            opts.editable
+              ? { confirm: true, cancel: false, content: typed.text }
+              : { confirm: true, cancel: false },
+          ),
     )
     // the cancel button, or the dialog's code failing to load: either way not a yes
     .catch(() => ({ confirm: false, cancel: true }))

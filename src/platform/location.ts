@@ -15,8 +15,10 @@ export interface LocationResult {
 export interface LocationOptions extends Callbacks<LocationResult> {
   /** The coordinate system: "wgs84" (the default) or "gcj02". */
   type?: 'wgs84' | 'gcj02'
-  /** Asks for the address too; a browser has none to give. */
+  /** Asks for the address too; a browser has none to give, so none comes. */
   geocode?: boolean
+  /** Asks the device for its most accurate fix (slower, more power). */
+  isHighAccuracy?: boolean
 }
 
 export function getLocation(opts: LocationOptions = {}): void {
@@ -34,7 +36,7 @@ export function getLocation(opts: LocationOptions = {}): void {
         errMsg: 'getLocation:ok',
       }),
     (e) => settle(opts, false, { errMsg: 'getLocation:fail ' + e.message }),
-    { timeout: 10000 },
+    { timeout: 10000, enableHighAccuracy: !!opts.isHighAccuracy },
   )
 }
 

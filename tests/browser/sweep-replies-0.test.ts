@@ -1,5 +1,5 @@
 import { badReplySuite } from '../helpers/sweep'
 
 // Every call a listed page makes on load or on its main action, answered badly in every way
-// (one shard of four, so that the shards run side by side).
-badReplySuite(0, 4)
+// (one shard of eight, so that the shards run side by side).
+badReplySuite(0, 8)

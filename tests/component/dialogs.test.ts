@@ -60,6 +60,42 @@ describe('modal questions', () => {
   })
 })
 
+describe('modal questions asking for a text', () => {
+  it.each([
+    ['typed text', '住户不在家', { confirm: true, cancel: false, content: '住户不在家' }],
+    ['nothing typed', '', { confirm: true, cancel: false, content: '' }],
+  ] as const)('should answer the %s on confirm', async (_name, typed, answer) => {
+    app = await mountApp()
+    const asked = showModal({ title: '确定吗？', content: '', editable: true, placeholderText: '请填写原因' })
+    await until(visibleDialog)
+    const input = visibleDialog()!.querySelector<HTMLInputElement>('input[placeholder="请填写原因"]')!
+    expect(input.getAttribute('aria-label')).toBe('请填写原因')
+    if (typed) {
+      input.value = typed
+      input.dispatchEvent(new Event('input'))
+    }
+    visibleDialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await expect(asked).resolves.toEqual(answer)
+  })
+
+  it('should answer no text on cancel, and a plain question has no input', async () => {
+    app = await mountApp()
+    const asked = showModal({ title: '确定吗？', editable: true, placeholderText: '请填写原因' })
+    await until(visibleDialog)
+    const input = visibleDialog()!.querySelector<HTMLInputElement>('input')!
+    input.value = '不要了'
+    input.dispatchEvent(new Event('input'))
+    visibleDialog()!.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    await expect(asked).resolves.toEqual({ confirm: false, cancel: true })
+    await until(() => !visibleDialog())
+    const plain = showModal({ title: '提示', content: '确定吗？' })
+    await until(visibleDialog)
+    expect(visibleDialog()!.querySelector('input')).toBeNull()
+    visibleDialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await expect(plain).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
+
 describe('modal questions before the dialog code has loaded', () => {
   it('should answer as cancelled and never show a question dismissed while its code loads', async () => {
     vi.resetModules()

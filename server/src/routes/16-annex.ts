@@ -33,6 +33,11 @@ export function storedAnnexes(): ReadonlyMap<string, StoredAnnex> {
   return files
 }
 
+/** Puts a picture in the store as if uploaded; for sample records that come with photos. */
+export function seedAnnex(path: string, mimetype: string, bytes: Buffer): void {
+  files.set(path, { path, mimetype, bytes })
+}
+
 /** The picture kind of the first bytes, or null for anything that is not a picture. */
 export function pictureKind(bytes: Buffer): { ext: string; mimetype: string } | null {
   if (

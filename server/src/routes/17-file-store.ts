@@ -14,8 +14,8 @@ export const FILE_STORE_TOKEN = process.env.FILE_STORE_UPLOAD_TOKEN || 'standin-
 export const FILE_STORE_MAX_BYTES = 5 * 1024 * 1024
 export const FILE_STORE_DOC_DIR = 'subsidy_car_doc'
 
-/** A folder the store keeps: a feature's name, optionally one level below it. */
-export const FOLDER = /^[a-z_]+(\/[0-9A-Za-z_]{1,32})?$/
+/** A folder the store keeps: a feature's name ("garbage/" with its slash), optionally one level below it. */
+export const FOLDER = /^[a-z_]+(\/|\/[0-9A-Za-z_]{1,32})?$/
 
 export interface StoredFile {
   dir: string
@@ -65,6 +65,14 @@ const seed = () =>
     ].map((f) => [key(f.dir, f.name), f]),
   )
 files = seed()
+
+/** Keeps a file of another feature's samples, until the next reset. */
+export function keepFile(file: StoredFile): void {
+  files.set(key(file.dir, file.name), file)
+}
+
+/** A small picture for samples. */
+export const SAMPLE_PICTURE = SAMPLE_PNG
 
 /** What the store holds now. */
 export function storedFiles(): StoredFile[] {

@@ -567,6 +567,7 @@ export default function register(s: StandIn): void {
   registerForms(s)
   registerTransfers(s)
   registerQuestionBusinesses(s)
+  registerRecordFamily(s)
 }
 
 // ---- businesses for the guided questions: three single-choice questions, a several-answer
@@ -709,4 +710,72 @@ function registerQuestionBusinesses(s: StandIn) {
   s.on('GET', 'gxbcyjs', 'auditattach/flow-road.png', async (_req, reply: FastifyReply) =>
     reply.type('image/svg+xml').send(FLOW_CHART),
   )
+}
+
+// ---- the records of both provincial businesses: cases in every status, a status the list
+// does not know ("9"), cases without number or name, and more than one page of each
+
+const FAMILY_STATUSES = ['1', '5', '8', '9', '1', '5', '8', '5', '1']
+const FAMILY_TEXT: Record<string, string> = { ...STATUS_TEXT, '9': '已退回' }
+
+function familyRecords(businessguid: string, tag: string, count: number): Declaration[] {
+  return Array.from({ length: count }, (_, i) => {
+    const n = String(i + 1).padStart(2, '0')
+    const status = FAMILY_STATUSES[i % FAMILY_STATUSES.length]
+    const biguid = `b2${tag}00000-0000-4000-8000-0000000000${n}`
+    const d: Declaration = {
+      businessguid,
+      subappguid: `5a2${tag}0000-0000-4000-8000-0000000000${n}`,
+      yewuguid: `7e2${tag}0000-0000-4000-8000-0000000000${n}`,
+      biguid,
+      areacode: '991702',
+      materials: materialsOf(businessguid).map((m, k) => ({
+        ...m,
+        clientguid: `c2${tag}0000${k + 1}-0000-4000-8000-0000000000${n}`,
+      })),
+      answers: [{ element: '是否首次申请', answer: i % 2 ? '否' : '是' }],
+      applicant: {
+        applyer_name: '林晓明',
+        applyer_id: '350802199001011234',
+        contactphone: '13800000001',
+        companyname: businessguid === SUBSIDY ? '汀州便民小店' : '',
+      },
+    }
+    d.project = {
+      projectguid: `f2${tag}00000-0000-4000-8000-0000000000${n}`,
+      biguid,
+      yewuguid: d.yewuguid,
+      subappguid: d.subappguid,
+      // the fifth case has neither a number nor a name yet
+      projectname: i === 4 ? '' : businessName(businessguid) + ' ' + n,
+      flowsn: i === 4 ? '' : `${tag === '1' ? 'DLWJ' : 'CYBT'}202406${n}0001`,
+      applyername: '林晓明',
+      applydate: `2024-06-${n} 09:30:00`,
+      currentstatus: status,
+      currentstatusText: FAMILY_TEXT[status],
+    }
+    return d
+  })
+}
+
+function addRecordFamily() {
+  const more = [...familyRecords(ROAD, '1', 10), ...familyRecords(SUBSIDY, '2', 11)]
+  state.declarations.push(...more)
+  state.attachments.push(
+    ...more.map((d, i) => ({
+      attachguid: `a2000000-0000-4000-8000-0000000000${String(i + 1).padStart(2, '0')}`,
+      clientguid: d.materials[0].clientguid,
+      name: d.businessguid === SUBSIDY ? '创业补贴申请表.pdf' : '城市道路挖掘申请表.pdf',
+      type: 'application/pdf',
+      size: SAMPLE_PDF.length,
+      content: SAMPLE_PDF,
+    })),
+  )
+}
+
+addRecordFamily()
+
+function registerRecordFamily(s: StandIn) {
+  // after the sample records are made again
+  s.onReset(addRecordFamily)
 }

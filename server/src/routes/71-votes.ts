@@ -258,6 +258,7 @@ export default function register(s: StandIn): void {
       id: 'gzs-0001',
       title: '老旧小区改造居民意愿调查告知书',
       content: '<p>为做好老旧小区改造工作，请如实填写问卷。</p>',
+      status: 1,
     }),
   )
 
