@@ -84,7 +84,7 @@ export function precompress(minBytes = 1024): Plugin {
 
 // Every start shows the entry page, yet its chunk is a lazy page like any other: the browser
 // would ask for it only after the main script has run. Named in the document, the page's
-// scripts come down alongside the main script. (Its styles are in the app's one sheet.)
+// scripts and style sheets come down alongside the main script.
 export function preloadEntryPage(entry = 'src/pages/app/index.vue'): Plugin {
   return {
     name: 'preload-entry-page',
@@ -109,13 +109,22 @@ export function preloadEntryPage(entry = 'src/pages/app/index.vue'): Plugin {
           return seen
         }
         const loaded = reach(ctx.chunk)
-        return [...reach(page)]
-          .filter((f) => !loaded.has(f))
-          .map((f): HtmlTagDescriptor => ({
+        const scripts = [...reach(page)].filter((f) => !loaded.has(f))
+        const sheetsOf = (f: string) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]
+        const named = new Set([...loaded].flatMap(sheetsOf))
+        const sheets = [...new Set(scripts.flatMap(sheetsOf))].filter((f) => !named.has(f))
+        return [
+          ...sheets.map((f): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: './' + f },
+            injectTo: 'head',
+          })),
+          ...scripts.map((f): HtmlTagDescriptor => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f },
             injectTo: 'head',
-          }))
+          })),
+        ]
       },
     },
   }
@@ -139,9 +148,9 @@ export default defineConfig({
     // page added. A page opened later fetches its shared chunks as its script names them; the
     // entry page's come with the document (preloadEntryPage).
     modulePreload: false,
-    // One style sheet for the whole app (about 16 KB gzip): a page opened later then waits for
-    // its script only, where a sheet of its own would be one more round trip before it runs.
-    cssCodeSplit: false,
+    // Each page brings its own styles (fetched beside its script, not after it): one sheet for
+    // the whole app grew the first load with every page added.
+    cssCodeSplit: true,
   },
   server: { host: '127.0.0.1' },
 })

@@ -434,9 +434,30 @@ async function main(): Promise<number> {
         const cssGz = (c.css ?? [])
           .filter((f) => existsSync(join(DIST, f)))
           .reduce((n, f) => n + size(f).gzip, 0)
-        return { path, own, opens, cssGz, inTable: !!findPage(path), inFirstLoad: firstLoad.has(c.file) }
+        return {
+          path,
+          file: c.file,
+          own,
+          opens,
+          cssGz,
+          inTable: !!findPage(path),
+          inFirstLoad: firstLoad.has(c.file),
+        }
       })
       .sort((a, b) => b.own.gzip - a.own.gzip)
+    // a first-load script that names page chunks grows with every page added: the page files'
+    // table is to be fetched when a page is first opened
+    const firstLoadCode = js.map((s) => read(s.file)).join('\n')
+    const named = pages.filter(
+      (p) => p.inTable && !p.inFirstLoad && firstLoadCode.includes(posix.basename(p.file)),
+    )
+    if (named.length)
+      problems.push(
+        `the first load names ${named.length} page chunk(s), e.g. ${named
+          .slice(0, 3)
+          .map((p) => p.path)
+          .join(', ')}`,
+      )
     const rows = pages.flatMap((p) => {
       const flags: string[] = []
       if (p.own.gzip > BUDGET.pageChunk) {

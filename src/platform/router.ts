@@ -4,7 +4,7 @@ import { settle } from './env'
 import { EventChannel } from './events'
 import { callHook } from './lifecycle'
 import { pageEvents } from './pageEvents'
-import { resolvePage } from './pages'
+import { pageBuilt, prefetchPageFiles, resolvePage } from './pages'
 import { decodeNonAscii, parseUrl, type PageQuery } from './query'
 
 export interface PageRecord {
@@ -85,7 +85,9 @@ async function open(api: string, opts: NavOptions): Promise<PageRecord | string>
   if (!resolved) return pageNotFound(api, parsed.route)
   let component: Component
   try {
-    component = (await resolved.load()).default
+    const loaded = await resolved.load()
+    if (!loaded) return pageNotFound(api, parsed.route)
+    component = loaded.default
   } catch {
     return `${api}:fail page "${parsed.route}" failed to load`
   }
@@ -176,10 +178,13 @@ export function reLaunch(opts: NavOptions): void {
 /** The table declares no platform tab bar, so there is never a tab page to switch to. */
 export function switchTab(opts: NavOptions): void {
   const route = parseUrl(String(opts?.url ?? ''), top()?.route ?? '').route
-  const msg = resolvePage(route)
-    ? 'switchTab:fail can not switch to no-tabBar page'
-    : pageNotFound('switchTab', route)
-  queueMicrotask(() => settle(opts, false, { errMsg: msg }))
+  void pageBuilt(route)
+    .catch(() => false)
+    .then((built) =>
+      settle(opts, false, {
+        errMsg: built ? 'switchTab:fail can not switch to no-tabBar page' : pageNotFound('switchTab', route),
+      }),
+    )
 }
 
 function popPages(delta: number): boolean {
@@ -285,6 +290,9 @@ export async function startPageStack(): Promise<void> {
   if (typeof first === 'string') throw new Error(first)
   stack.push(first)
   syncHistory('replace')
+  // the first move to another page then finds the file table at hand
+  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000))
+  idle(() => prefetchPageFiles())
 }
 
 /**

@@ -115,7 +115,7 @@ const toastText = () =>
 
 /** A built target is let open before the next case, whose stack it would land on. */
 async function letBuiltTargetOpen(url: string): Promise<void> {
-  if (builtPages().includes(url.slice(1).split('?')[0]))
+  if ((await builtPages()).includes(url.slice(1).split('?')[0]))
     await until(() => routes().length === 2, 10000).catch((e) => {
       throw new Error(String(e) + ' ' + JSON.stringify(routes()))
     })

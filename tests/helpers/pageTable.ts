@@ -13,7 +13,9 @@ async function pageTable(routes: () => string[], loaderOf: (route: string) => Lo
       const entry = findPage(route)
       return entry && routes().includes(route) ? { entry, load: loaderOf(route) } : null
     },
-    builtPages: routes,
+    builtPages: async () => routes(),
+    pageBuilt: async (route: string) => !!findPage(route) && routes().includes(route),
+    prefetchPageFiles: () => {},
   }
 }
 

@@ -262,7 +262,14 @@ export async function sweepBadReply(
   await s.page.waitForTimeout(bad.slow ? SWEEP_TIMEOUT + 900 : 600)
 
   expect(s.problems, 'page errors or console errors').toEqual([])
-  expect(await loadingOpen(s), 'a loading indicator was left open').toBe(false)
+  // a busy machine may still be fading the indicator out; one left open stays open
+  await expect
+    .poll(() => loadingOpen(s), {
+      timeout: 3000,
+      interval: 100,
+      message: 'a loading indicator was left open',
+    })
+    .toBe(false)
   // a reply whose envelope says success may end the page's work and close it
   const stayed = (await topRoute(s)) === route
   if (!bad.successEnvelope) expect(stayed, 'the page closed on a bad reply').toBe(true)
