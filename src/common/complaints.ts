@@ -96,7 +96,9 @@ export function complaintSteps(card: Pick<ComplaintCard, 'statusNum' | 'updateTi
   const state = card.statusNum
   const known = state >= 0 && state <= 5
   const active = !known || state === 5 ? 2 : state
-  steps[active].desc = known && state > 2 ? card.feedback + '\n' + card.updateTime : card.updateTime
+  // the reply, then the time on a line of its own; a part that is missing leaves no empty line
+  steps[active].desc =
+    known && state > 2 ? [card.feedback, card.updateTime].filter(Boolean).join('\n') : card.updateTime
   return { steps, active }
 }
 
