@@ -589,6 +589,22 @@ describe('progress records hub: votes', () => {
     expect(footer().textContent).toBe('没有更多了')
   })
 
+  it('should let a tap on the footer of a short list ask for the next page, once while it loads', async () => {
+    await open(HUB)
+    standin.reply('app', VOTES, listReply([{ voteName: '唯一的投票', acitivityDesc: '<p>a&nbsp;b</p>' }]))
+    tap(buttonByText('投票记录'))
+    await until(() => rows().length === 1)
+    expect(footer().getAttribute('data-status')).toBe('noMore')
+    standin.reply('app', VOTES, { ...listReply([]), delay: 200 })
+    tap(footer())
+    await settle(1)
+    expect(footer().getAttribute('data-status')).toBe('loading')
+    tap(footer())
+    await until(() => footer().getAttribute('data-status') === 'noMore')
+    expect(asked()).toEqual(['1', '2'])
+    expect(rows()[0].textContent).toContain('内容描述：ab')
+  })
+
   it('should ask a failed further page again, and let a pull-down overtake a further page', async () => {
     await openVotes()
     standin.reply('app', VOTES, { body: { success: false, code: 500, result: null } })
