@@ -92,6 +92,28 @@ export function sampleRepairs(): RepairRecord[] {
     sample(6, 4, { content: '地下车库照明已修复' }),
     sample(7, 5),
     sample(8, 2, { uploadPath: 'zhwy/sample-8a.png,zhwy/sample-8b.png' }),
+    // the sample resident's own, outside the master's segments, for the progress records
+    ...residentRepairs(),
+  ]
+}
+
+function residentRepairs(): RepairRecord[] {
+  const own = (n: number, state: number, day: number, more: Partial<RepairRecord>) =>
+    sample(n, state, {
+      userId: SAMPLE_PLATFORM_USER.id,
+      createBy: SAMPLE_PLATFORM_USER.username,
+      createTime: `2026-11-${pad(day)} 08:30:00`,
+      updateTime: `2026-11-${pad(day + 1)} 17:00:00`,
+      ...more,
+    })
+  return [
+    own(9, 3, 20, {
+      content: '阳台下水管堵塞',
+      masterFeedback: '已疏通下水管并清理了地漏',
+      masterUploadPath: 'zhwy/sample-9m1.png,zhwy/sample-9m2.png',
+    }),
+    own(10, 0, 18, { content: '单元门口路灯不亮' }),
+    own(11, 5, 16, { content: '楼顶防水层渗漏', masterFeedback: '需等天晴后复查' }),
   ]
 }
 
@@ -129,7 +151,7 @@ export default function register(s: StandIn): void {
     records = sampleRepairs()
     // the sample records' photos, in the annex store (reset before this one)
     for (const r of records)
-      for (const p of r.uploadPath.split(',').filter(Boolean))
+      for (const p of [...r.uploadPath.split(','), ...r.masterUploadPath.split(',')].filter(Boolean))
         seedAnnex(p, 'image/png', tilePng([120, 160, 220], 48))
     fallbacks = []
     nextId = 1
