@@ -85,6 +85,17 @@ describe('a place reported by a manager and scanned by an owner, in Chromium', (
     })
     const read = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)
     expect(read?.data).toBe(CODE_TEXT)
+    // a long press saves the code as a download
+    await img.click({ button: 'right' })
+    const save = s.page.locator('.van-action-sheet__item', { hasText: '保存图片' })
+    await save.waitFor()
+    const download = s.page.waitForEvent('download')
+    await save.click()
+    await download
+    const codeGets = s.standin.find(s.standin.path('app', 'rvtk/transfer/makePlaceCode'), 'GET')
+    expect(codeGets.length).toBeGreaterThanOrEqual(2)
+    expect(codeGets.every((r) => !r.headers.authorization)).toBe(true)
+    await s.page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
     await s.page.locator('.van-image-preview__close-icon').click()
     await s.page.locator('.van-image-preview').waitFor({ state: 'hidden' })
 

@@ -295,6 +295,19 @@ describe('the construction-waste home', () => {
     expect(app!.page().pulling.trips).toBe(false)
   })
 
+  it('should run a pull beside a slow first load, the last reply filling the list', async () => {
+    standin.reply('app', HOME, ok({ cleanRecordList: [{ id: 'slow', cleanNo: 'QY-FIRST' }] }, 400))
+    standin.reply('app', TRIPS, ok([{ id: 'fast', cleanNo: 'QY-PULL' }]))
+    app = await mountApp('/pages/app/index', { store: session() })
+    navigateTo({ url: '/pages/garbage/index' })
+    await until(() => routes().length === 2 && top()?.querySelector('.garbage'))
+    app.page().onPull('trips')
+    await until(() => top().textContent?.includes('QY-PULL'))
+    await until(() => top().textContent?.includes('QY-FIRST'))
+    expect(top().textContent).not.toContain('QY-PULL')
+    expect(calls(TRIPS)).toHaveLength(1)
+  })
+
   it('should open the trip and filing details from their cards', async () => {
     await open('/pages/garbage/index')
     // a tap just after a page opened counts as the second tap of the one that opened it
@@ -357,6 +370,16 @@ describe('the vehicle filing application', () => {
     const shown = [...document.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent?.trim())
     expect(shown).toEqual(['汀州城建运输有限公司'])
     expect(top().textContent).not.toContain('晚到的主体')
+  })
+
+  it('should drop a refused entity reply silently', async () => {
+    await open('/pages/garbage/filings')
+    standin.reply('app', OPERATION, refused('机构已停用'))
+    await pick('.filings__dept', 1)
+    await settle(6)
+    expect(calls(OPERATION)).toHaveLength(1)
+    expect(events).toEqual([])
+    expect(text('.filings__entity')).toContain('没有数据')
   })
 
   it('should drop a refused form reply silently, and then refuse the authority under its field', async () => {
