@@ -10,7 +10,8 @@ import { SAMPLE_PICTURE, keepFile, storedFiles } from './17-file-store'
 // or "end" for the owner: the building site "place-7" starts a trip unless the owner has a trip
 // open from it, the disposal site "place-8" ends any open trip, and "place-9" (another district's
 // site) ends none of them, so its end form comes without trips. Photos lie in the file store.
-// The sample resident also manages places; `PLAIN_OWNER` owns a vehicle and manages none.
+// The sample resident also manages the places ("place-5" is disabled, so its code opens no
+// form); `PLAIN_OWNER` owns a vehicle and manages none. Reported places join the list.
 
 export const TRANSFER_PREFIX = 'rvtk/transfer/'
 export const GARBAGE_DIR = 'garbage/'
@@ -90,7 +91,8 @@ function seedPlaces(): Place[] {
     samplePlace('place-6', '城南棚改工地', 'mixed'),
     samplePlace('place-7', '城东拆迁工地', 'mixed'),
     samplePlace('place-8', '汀州消纳场', 'end'),
-    samplePlace('place-9', '外区消纳场', 'endNone', '停用'),
+    samplePlace('place-9', '外区消纳场', 'endNone'),
+    samplePlace('place-5', '城北旧改工地', 'mixed', '停用'),
   ]
 }
 
