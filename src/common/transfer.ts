@@ -2,7 +2,16 @@ import { Api } from '@/config/api'
 import { Constant } from '@/config/constant'
 import { requestLayer } from '@/common/requestLayer'
 import { rvtkReply } from '@/common/replies'
-import { hideLoading, showLoading, showToast, type HttpError, type HttpResponse } from '@/platform'
+import { isRecord } from '@/common/content'
+import {
+  getCurrentPages,
+  hideLoading,
+  navigateBack,
+  showLoading,
+  showToast,
+  type HttpError,
+  type HttpResponse,
+} from '@/platform'
 
 // The construction-waste service: JSON POSTs under the transfer prefix whose replies count only
 // with the number 1 as `code`. This module is the one reader of those replies; pages get `data`.
@@ -15,6 +24,13 @@ export interface TransferCallOptions {
   loading?: string
   /** Blocks touches while the indicator shows. */
   mask?: boolean
+  /** A refusal is dropped without a message (`failed` still hears of it). */
+  quietRefusal?: boolean
+  /**
+   * Asked when the reply comes: false drops it whole, with no message and no callback (a
+   * reply for a choice since changed, or for a page since left).
+   */
+  current?: () => boolean
 }
 
 /**
@@ -36,13 +52,15 @@ export function transferCall(
     data,
     success: (res: HttpResponse) => {
       if (options.loading) hideLoading()
+      if (options.current && !options.current()) return
       const reply = rvtkReply(res, { strict: true })
       if (reply && reply.code === Constant.CODE_SUCCESS) return ok(reply.data)
-      showToast({ title: reply?.msg || Constant.REQUEST_ERROR_TIP, icon: 'error' })
+      if (!options.quietRefusal) showToast({ title: reply?.msg || Constant.REQUEST_ERROR_TIP, icon: 'error' })
       failed?.('refused')
     },
     fail: (err: HttpError) => {
       if (options.loading) hideLoading()
+      if (options.current && !options.current()) return
       showToast({ title: err?.errMsg || Constant.REQUEST_ERROR_TIP, icon: 'error' })
       failed?.('transport')
     },
@@ -83,4 +101,67 @@ export function textOf(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
+}
+
+/** The home page's tag of a filing or place status. */
+export function statusTagType(status: unknown): TagType {
+  if (status === '待审核') return TAG_TYPES.warning
+  if (status === '审核通过' || status === '启用') return TAG_TYPES.success
+  return TAG_TYPES.error
+}
+
+/** The filing detail's tag: awaiting review reads as information there, not as a warning. */
+export function filingDetailTagType(status: unknown): TagType {
+  if (status === '待审核') return TAG_TYPES.info
+  if (status === '审核通过') return TAG_TYPES.success
+  return TAG_TYPES.error
+}
+
+/** The address of a place's QR code image; the id is encoded so it cannot change the query. */
+export function placeCodeUrl(id: string): string {
+  return Api.TRANSFER_URL + 'makePlaceCode?id=' + encodeURIComponent(id)
+}
+
+/** The records of a reply list, dropping anything that is not one; none for a missing list. */
+export function recordsOf(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter(isRecord) : []
+}
+
+/** A form option as the service sends it: `value` stored and sent, `label` shown. */
+export interface FormOption {
+  value: string
+  label: string
+}
+
+export function formOptions(value: unknown): FormOption[] {
+  return recordsOf(value).map((o) => ({ value: textOf(o.value), label: textOf(o.label) }))
+}
+
+/** The identity number of the signed-in owner, as every owner call sends it. */
+export function ownerIdnumber(user: unknown): string {
+  return isRecord(user) ? textOf(user.idnumber) : ''
+}
+
+/** The flags the home page acts on when shown again. */
+export type RefreshFlag = 'isRefreshFilings' | 'isRefreshPlace'
+
+/** How long a form shows its success before it goes back, in ms. */
+export const BACK_DELAY_MS = 1500
+
+/** Sets `flag` on the page below the top one, when that page holds such a flag. */
+export function flagPageBelow(flag: RefreshFlag): void {
+  const below = getCurrentPages().at(-2)?.$vm as Record<string, unknown> | null | undefined
+  if (below && flag in below) below[flag] = true
+}
+
+/**
+ * After a successful form: the flag on the page below, then back, `BACK_DELAY_MS` later. The
+ * returned function cancels both, so a form left first flags nothing and closes no other page.
+ */
+export function flagAndGoBack(flag: RefreshFlag): () => void {
+  const timer = setTimeout(() => {
+    flagPageBelow(flag)
+    navigateBack()
+  }, BACK_DELAY_MS)
+  return () => clearTimeout(timer)
 }
