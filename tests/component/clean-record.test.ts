@@ -166,6 +166,7 @@ async function chooseFirst(field: string) {
 async function takePhotos(grid: string, n: number) {
   for (let i = 0; i < n; i++) {
     const before = tiles(grid)
+    await until(() => camera(grid), 10000)
     await tap(camera(grid))
     await until(() => tiles(grid) > before, 10000)
     await settle(2)

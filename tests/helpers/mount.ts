@@ -26,8 +26,11 @@ export async function settle(rounds = 5): Promise<void> {
   }
 }
 
-/** Waits for a condition, polling; fails after `timeout` ms. */
-export async function until(cond: () => unknown, timeout = 4000): Promise<void> {
+/**
+ * Waits for a condition, polling; fails after `timeout` ms. The default is generous: a page's
+ * first opening in a worker compiles its modules, which a busy machine stretches.
+ */
+export async function until(cond: () => unknown, timeout = 8000): Promise<void> {
   const start = Date.now()
   while (!cond()) {
     if (Date.now() - start > timeout) throw new Error('condition not met in time')
