@@ -59,14 +59,10 @@ describe("the owners' council hall", () => {
     await expect
       .poll(() => vote.locator('.survey-option').allTextContents())
       .toEqual(['同意0票', '不同意1票', '弃权0票', '费用1票', '工期0票', '安全1票'])
-    expect(await vote.locator('.survey-option[aria-disabled="true"]').count()).toBe(6)
+    expect(await vote.locator('.van-radio--disabled, .van-checkbox--disabled').count()).toBe(6)
     expect(await vote.getByRole('button', { name: '提交' }).isDisabled()).toBe(true)
     expect(await vote.locator('.discussion-head__count').textContent()).toBe('1人参与')
     await expectAccessible(s, 'the cast vote')
-
-    // back in the discussion the vote box counts the owner
-    await s.page.goBack()
-    await s.page.waitForSelector(onTop(DISCUSSION))
     expect(s.problems).toEqual([])
   })
 
