@@ -121,6 +121,16 @@ const submitButton = () => q('.clean-record__submit')
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const b64 = (s: string) => btoa(String.fromCharCode(...new TextEncoder().encode(s)))
 
+/** The page stays after its last toast, then goes back by itself. */
+async function backAfterDelay() {
+  expect(routes()).toHaveLength(2)
+  // the back step moves the history too: its popstate must land in this test, not the next
+  const landed = new Promise((r) => window.addEventListener('popstate', r, { once: true }))
+  await until(() => routes().length === 1, 4000)
+  await landed
+  expect(routes()).toEqual(['pages/app/index'])
+}
+
 const formReply = (data: Record<string, unknown>) => ({ status: 200, body: { code: 1, msg: '成功', data } })
 const START_FORM = {
   place: { id: 'place-7', name: '城东拆迁工地' },
@@ -203,8 +213,7 @@ describe('the clearing-trip registration opening', () => {
     await open('/pages/garbage/cleanRecord?data=' + b64('place-x'))
     expect(events).toEqual(['loading:加载中...', 'hide', 'toast:error:地点不存在'])
     expect(vi.mocked(getLocation)).not.toHaveBeenCalled()
-    await wait(1700)
-    expect(routes()).toEqual(['pages/app/index'])
+    await backAfterDelay()
 
     standin.reply('app', FORM, { status: 200, body: { code: 0, msg: '地点不存在' } })
     navigateTo({ url: '/pages/garbage/cleanRecord?data=' + b64('place-x') })
@@ -298,8 +307,7 @@ describe('the start report', () => {
         kind: 'k1',
       },
     ])
-    await wait(1700)
-    expect(routes()).toEqual(['pages/app/index'])
+    await backAfterDelay()
   })
 
   it('should store the photo in the trips folder with the upload token', async () => {
@@ -313,8 +321,7 @@ describe('the start report', () => {
     standin.reply('app', START, { status: 200, body: { code: 1 } })
     await tap(submitButton(), 8)
     expect(calls(START)[0].body).toMatchObject({ startImage: stored[0].name })
-    await wait(1700)
-    expect(routes()).toEqual(['pages/app/index'])
+    await backAfterDelay()
   })
 
   it('should refuse an unchosen kind under its field, then send and go back after the delay', async () => {
@@ -332,8 +339,7 @@ describe('the start report', () => {
     await tap(submitButton(), 8)
     expect(calls(START)[0].body).toMatchObject({ kind: 'k1', filingId: 'f1' })
     expect(events).toEqual(['loading:正在提交...:mask', 'hide', 'toast:success:提交成功'])
-    await wait(1700)
-    expect(routes()).toEqual(['pages/app/index'])
+    await backAfterDelay()
   })
 
   it('should refuse a report without photos', async () => {
@@ -376,8 +382,7 @@ describe('the start report', () => {
     await tap(submitButton(), 8)
     expect(calls(START)).toHaveLength(2)
     expect(events.at(-1)).toBe('toast:success:提交成功')
-    await wait(1700)
-    expect(routes()).toEqual(['pages/app/index'])
+    await backAfterDelay()
   })
 })
 
@@ -453,8 +458,7 @@ describe('the end report', () => {
       kind: 'k1',
       endImage: 'e2.jpg',
     })
-    await wait(1700)
-    expect(routes()).toEqual(['pages/app/index'])
+    await backAfterDelay()
   })
 
   it('should leave no editable grid for an unknown report type', async () => {

@@ -102,53 +102,50 @@ describe('topic vote: what shows', () => {
     submitButton()!.click()
     await until(() => standin.requests('app', SUBMIT).length > 0)
     expect(standin.requests('app', SUBMIT)[0].body).toEqual({ hallVotes: [] })
-    // its answer must not reach the next test's toasts
+    // the vote's success reloads the results: that reload must reach the stand-in within this
+    // test, or it takes the next test's canned results
     await until(() => toastTitles().length > 0)
+    await until(() => standin.requests('app', RESULTS).length === 2)
   })
 })
 
 describe('topic vote: sending', () => {
-  // retried: about one run in three times out waiting for the success toast; not yet explained
-  it(
-    'should send the choices in topic and option order, once for a double tap, then reload',
-    { retry: 2 },
-    async () => {
-      standin.reply(
-        'app',
-        RESULTS,
-        ok({
-          voteUserTotal: 0,
-          topics: [topic('t1', '单选', ['甲', '乙'], ['甲']), topic('t2', '多选', ['A', 'B', 'C'])],
-        }),
-      )
-      await open()
-      await until(() => top().querySelectorAll('.survey-option').length === 5)
-      for (const label of ['乙', 'C', 'A']) {
-        option(label).click()
-        await settle()
-      }
+  it('should send the choices in topic and option order, once for a double tap, then reload', async () => {
+    standin.reply(
+      'app',
+      RESULTS,
+      ok({
+        voteUserTotal: 0,
+        topics: [topic('t1', '单选', ['甲', '乙'], ['甲']), topic('t2', '多选', ['A', 'B', 'C'])],
+      }),
+    )
+    await open()
+    await until(() => top().querySelectorAll('.survey-option').length === 5)
+    for (const label of ['乙', 'C', 'A']) {
+      option(label).click()
       await settle()
-      standin.reply('app', SUBMIT, ok(null))
-      submitButton()!.click()
-      submitButton()!.click()
-      await until(() => toastTitles().includes('恭喜，投票成功！'))
-      await until(() => standin.requests('app', SUBMIT).length > 0)
-      const sent = standin.requests('app', SUBMIT)
-      expect(sent).toHaveLength(1)
-      const votes = (sent[0].body as { hallVotes: Record<string, string>[] }).hallVotes
-      expect(votes.map((v) => [v.topicId, v.voteResultId])).toEqual([
-        ['t1', 't1-乙'],
-        ['t2', 't2-A'],
-        ['t2', 't2-C'],
-      ])
-      expect(votes[0]).toMatchObject({
-        userId: SAMPLE_PLATFORM_USER.id,
-        userName: SAMPLE_PLATFORM_USER.username,
-      })
-      expect(votes[0].createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-      await until(() => standin.requests('app', RESULTS).length === 2)
-    },
-  )
+    }
+    await settle()
+    standin.reply('app', SUBMIT, ok(null))
+    submitButton()!.click()
+    submitButton()!.click()
+    await until(() => toastTitles().includes('恭喜，投票成功！'))
+    await until(() => standin.requests('app', SUBMIT).length > 0)
+    const sent = standin.requests('app', SUBMIT)
+    expect(sent).toHaveLength(1)
+    const votes = (sent[0].body as { hallVotes: Record<string, string>[] }).hallVotes
+    expect(votes.map((v) => [v.topicId, v.voteResultId])).toEqual([
+      ['t1', 't1-乙'],
+      ['t2', 't2-A'],
+      ['t2', 't2-C'],
+    ])
+    expect(votes[0]).toMatchObject({
+      userId: SAMPLE_PLATFORM_USER.id,
+      userName: SAMPLE_PLATFORM_USER.username,
+    })
+    expect(votes[0].createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    await until(() => standin.requests('app', RESULTS).length === 2)
+  })
 
   it.each<[string, unknown]>([
     ['a refusal', { status: 200, body: { success: false, message: '失败' } }],

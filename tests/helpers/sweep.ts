@@ -177,6 +177,7 @@ export async function runSteps(s: BrowserSession, steps: Step[] = [], again = fa
       const chooser = s.page.waitForEvent('filechooser')
       await topPage(s).locator(step.pick).click()
       await (await chooser).setFiles(sweepPictures(step.files))
+      if (step.until) await topPage(s).locator(step.until).first().waitFor()
     } else await topPage(s).locator(step.tap).click()
   }
 }
@@ -282,6 +283,10 @@ export async function sweepBadReply(
   }
   const shownBefore = call.shownBefore ?? []
   const texts = (await seenTexts(s)).filter((t) => !shownBefore.includes(t))
+  if (action?.kept && stayed && !bad.successEnvelope)
+    expect(await topPage(s).locator(action.kept.shown).count(), `${action.kept.shown} shown`).toBe(
+      action.kept.count,
+    )
   if (!bad.successEnvelope) {
     const failureText = failureFor(call.failureText ?? (action ? action.failureText : entry.failureText), bad)
     expect(
@@ -383,8 +388,9 @@ async function sweepDoubleTapOnce(s: BrowserSession, entry: SweepEntry, tap: Dou
   await s.page.waitForTimeout(600)
   await quiet(s, 300)
   if (tap.call) expect(callCount(s, tap.call) - before, 'requests for one intent').toBe(1)
+  // a page that leaves after its success toast does so in its own time
+  if (tap.opens) await expect.poll(() => topRoute(s), { timeout: 4000 }).toBe(tap.opens)
   expect((await stackDepth(s)) - depth, 'pages added to the stack').toBe(tap.stack ?? 0)
-  if (tap.opens) expect(await topRoute(s)).toBe(tap.opens)
   if (tap.shows) expect(await s.page.locator(tap.shows + ':visible').count(), `${tap.shows} shown`).toBe(1)
   expect(s.problems, 'page errors or console errors').toEqual([])
 }
@@ -456,14 +462,19 @@ export function shard<T>(list: T[], index: number, count: number): T[] {
 /** What the sweeps' camera shows, as a QR code. */
 export const SWEEP_CAMERA_TEXT = 'abc'
 
+/** Where the sweeps' browser is: a page that asks for the position gets this one. */
+export const SWEEP_POSITION = { longitude: 116.366, latitude: 25.818 }
+
 /**
- * A browser session for a sweep file: messages watched, storage emptied on every load, and a
- * camera that shows one code.
+ * A browser session for a sweep file: messages watched, storage emptied on every load, a
+ * camera that shows one code, and a granted position.
  */
 export function sweepSession(options: { distDir?: string } = {}): () => BrowserSession {
   let s: BrowserSession | undefined
   beforeAll(async () => {
     s = await startBrowserSession({ ...options, chromiumArgs: fakeCameraArgs(SWEEP_CAMERA_TEXT) })
+    await s.context.grantPermissions(['geolocation'])
+    await s.context.setGeolocation(SWEEP_POSITION)
     await watchMessages(s)
     await installSessions(s)
   })

@@ -28,9 +28,11 @@ export type FailureText =
 
 /**
  * One step of the resident's: typing into a field, tapping a control, or tapping a control that
- * opens the browser's file dialog and picking that many pictures in it.
+ * opens the browser's file dialog and picking that many pictures in it (then waiting for
+ * `until` to show, where the page takes its time to store them).
  */
-export type Step = { fill: string; value: string } | { tap: string } | { pick: string; files: number }
+export type Step =
+  { fill: string; value: string } | { tap: string } | { pick: string; files: number; until?: string }
 
 export interface DoubleTap {
   name: string
@@ -80,6 +82,11 @@ export interface SweepEntry {
     failureText?: FailureText
     /** The second try, when repeating the steps would change nothing (a tab already chosen). */
     retry?: Step[]
+    /**
+     * What the page shows after a bad reply to the action: `count` of `shown` (the photos picked
+     * before a failed report stay; a failed upload adds none).
+     */
+    kept?: { shown: string; count: number }
   }
   doubleTaps?: DoubleTap[]
   latest?: LatestCase[]

@@ -1,5 +1,6 @@
 import type { HttpResponse } from '@/platform'
-import { isRecord, recordsOf, serverResult } from '@/common/content'
+import { requestLayer } from '@/common/requestLayer'
+import { isRecord, recordsOf, serverRecord, serverResult } from '@/common/content'
 
 // The owners' council hall: its calls, page paths and the records its pages read.
 
@@ -170,6 +171,32 @@ export function voteResult(res: HttpResponse | undefined): VoteResult | null {
       return { ...topic, hallTopicSelectionVoteTotals: options }
     }),
   }
+}
+
+/** Asks for one discussion; `done` hears only of a successful reply, any other stays silent. */
+export function loadDiscussion(id: string, done: (d: HallDiscussBusiness) => void): void {
+  requestLayer.request({
+    url: DISCUSSION_URL,
+    method: 'GET',
+    data: { id },
+    success: (res: HttpResponse) => {
+      const d = serverRecord<HallDiscussBusiness>(res)
+      if (d) done(d)
+    },
+  })
+}
+
+/** Asks for a discussion's vote results as `userId` sees them; silent unless they arrive. */
+export function loadVoteResult(businessId: string, userId: string, done: (r: VoteResult) => void): void {
+  requestLayer.request({
+    url: VOTE_RESULT_URL,
+    method: 'GET',
+    data: { businessId, userId },
+    success: (res: HttpResponse) => {
+      const result = voteResult(res)
+      if (result) done(result)
+    },
+  })
 }
 
 /** Whether a topic offers its options for choice. */

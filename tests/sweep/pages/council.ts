@@ -75,6 +75,7 @@ export const SWEEP_ENTRIES: SweepEntry[] = [
       calls: [proposal],
       failureText: { default: '抱歉，后台服务异常，请稍候再试！', dropped: null, slow: null },
       retry: [{ tap: '.suggest__submit' }],
+      kept: { shown: '.photo-grid__photo', count: 1 },
     },
     doubleTaps: [
       {
@@ -95,6 +96,7 @@ export const SWEEP_ENTRIES: SweepEntry[] = [
       steps: [{ pick: '.photo-grid__add', files: 1 }],
       calls: [upload],
       failureText: { default: '上传失败', dropped: null, slow: null },
+      kept: { shown: '.photo-grid__photo', count: 0 },
     },
   },
   {
