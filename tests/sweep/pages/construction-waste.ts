@@ -3,8 +3,7 @@ import type { FailureText, Step, SweepCall, SweepEntry } from '../registry'
 // The construction-waste home, the vehicle filing form and detail, and the place report. A bad
 // reply to a list or a detail, a disable or an application closes its indicator before its
 // toast (the reply's own text, else the network tip); the two forms drop a refused form reply
-// silently. The place report's own submission needs a position, which the sweep's browser
-// does not give: its report and double tap are proved by the component and browser tests.
+// silently.
 
 const call = (name: string): SweepCall => ({ root: 'app', path: 'rvtk/transfer/' + name, method: 'POST' })
 const home = call('findFilingsAndCleanRecord')
@@ -14,6 +13,7 @@ const operation = call('findOperation')
 const apply = call('applyFilings')
 const detail = call('getFilingsDetail')
 const placeForm = call('getPlaceForm')
+const report = call('reportPlace')
 
 /** A refusal shows its `msg`, a reply that is none the network tip, a lost call the platform's message. */
 const REFUSED: FailureText = {
@@ -33,6 +33,13 @@ const choose = (field: string, index: number): Step[] => [
   { tap: `${field} .option-picker__control` },
   { tap: `.van-picker-column__item >> nth=${index}` },
   { tap: '.van-picker__confirm' },
+]
+
+// the entity comes chosen, and the position from the sweep browser's
+const PLACE: Step[] = [
+  { fill: '.place__name input', value: '城西 & 2#工地' },
+  { tap: '.place__kind .drop-select__control' },
+  { tap: '.drop-select__option >> nth=0' },
 ]
 
 const FILING: Step[] = [
@@ -81,13 +88,13 @@ export const SWEEP_ENTRIES: SweepEntry[] = [
     action: { steps: [...FILING, { tap: '.filings__submit' }], calls: [apply], failureText: REFUSED },
     doubleTaps: [
       {
-        // it goes back 1500 ms after its success toast, after the sweep has judged the taps
+        // one request, and back to the page below 1500 ms after its success toast
         name: 'the submit button',
         before: FILING,
         tap: '.filings__submit',
         call: apply,
-        opens: 'pages/garbage/filings',
-        stack: 0,
+        opens: 'pages/app/index',
+        stack: -1,
       },
     ],
     latest: [
@@ -103,5 +110,27 @@ export const SWEEP_ENTRIES: SweepEntry[] = [
     ],
   },
   { url: '/pages/garbage/filingsDetail?id=filing-1', signedIn: true, calls: [detail], failureText: REFUSED },
-  { url: '/pages/garbage/place', signedIn: true, calls: [placeForm], failureText: QUIET_REFUSAL },
+  {
+    url: '/pages/garbage/place',
+    signedIn: true,
+    calls: [placeForm],
+    failureText: QUIET_REFUSAL,
+    action: {
+      steps: [...PLACE, { tap: '.place__submit' }],
+      calls: [report],
+      failureText: REFUSED,
+      retry: [{ tap: '.place__submit' }],
+    },
+    doubleTaps: [
+      {
+        // one request, and back to the page below 1500 ms after its success toast
+        name: 'the submit button',
+        before: PLACE,
+        tap: '.place__submit',
+        call: report,
+        opens: 'pages/app/index',
+        stack: -1,
+      },
+    ],
+  },
 ]
