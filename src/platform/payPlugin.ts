@@ -1,5 +1,14 @@
 import { settings } from '@/config/settings'
+import type {
+  CreatedPayment,
+  PayCloudReply,
+  PayOrderRecord,
+  PaymentStatus,
+  QueriedPayment,
+} from '@/api/replies'
 import { request } from './http'
+
+export type { CreatedPayment, PayCloudReply, PayOrderRecord, PaymentStatus, QueriedPayment }
 
 // The payment plug-in's cloud service: an action name and its data are posted to one cloud
 // function, which creates a WeChat Pay order (a code address the resident pays at) and tells
@@ -11,33 +20,6 @@ export interface ActionRecord {
   action: string
   actionKey: string
   dataKey: string
-}
-
-/** The cloud function's envelope: `code` 0 is a success, anything else a refusal with `msg`. */
-export interface PayCloudReply<T = unknown> {
-  code: number
-  msg: string
-  data?: T
-}
-
-export interface CreatedPayment {
-  code_url: string
-  out_trade_no: string
-}
-
-export interface PayOrderRecord {
-  description: string
-  total_fee: number
-  _add_time_str: string
-}
-
-export type PaymentStatus = 'waiting' | 'paid' | 'failed'
-
-export interface QueriedPayment {
-  status: PaymentStatus
-  out_trade_no: string
-  msg?: string
-  payOrder?: PayOrderRecord
 }
 
 /** What `success` receives: the order paid. */
