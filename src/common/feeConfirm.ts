@@ -46,7 +46,9 @@ function keep(list: Pending[]): void {
 /** Accepted: `success` true or `code` 200. */
 export function accepted(res: HttpResponse | undefined): boolean {
   const body = res?.data as Record<string, unknown> | undefined
-  return !!body && typeof body === 'object' && (body.success === true || body.code === 200 || body.code === '200')
+  return (
+    !!body && typeof body === 'object' && (body.success === true || body.code === 200 || body.code === '200')
+  )
 }
 
 function attempt(p: Pending, n: number): void {

@@ -41,7 +41,14 @@ describe('fee periods and amounts', () => {
 
   it.each([
     ['area × price × months below the months left', AREA_BILL, '3个月', 'house', '450.00', 45000],
-    ['the remaining amount as given once the months left are reached', AREA_BILL, '12个月', 'house', '1800', 180000],
+    [
+      'the remaining amount as given once the months left are reached',
+      AREA_BILL,
+      '12个月',
+      'house',
+      '1800',
+      180000,
+    ],
     ['the parking quantity in the per-square-metre rule', AREA_BILL, '3个月', 'park', '31.50', 3150],
     [
       'price × months of another unit, exact in fen',

@@ -183,7 +183,9 @@ export function confirmationsHeld(): Confirmation[] {
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const queryOf = (req: FastifyRequest) => req.query as Record<string, unknown>
 const bodyOf = (req: FastifyRequest): Record<string, unknown> =>
-  req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
+  req.body && typeof req.body === 'object' && !Array.isArray(req.body)
+    ? (req.body as Record<string, unknown>)
+    : {}
 
 /** The bills whose fields equal every non-empty filter given. */
 function matching(bills: Bill[], filters: Record<string, unknown>): Bill[] {
@@ -226,12 +228,16 @@ export default function register(s: StandIn): void {
   s.on('GET', 'app', 'property/qdmExpenseInfoParking/list', async (req, reply) => {
     if (!signedIn(req, reply)) return reply
     const q = queryOf(req)
-    return list(matching(parkBills, { masterId: q.masterId, quarterName: q.quarterName, assetName: q.assetName }))
+    return list(
+      matching(parkBills, { masterId: q.masterId, quarterName: q.quarterName, assetName: q.assetName }),
+    )
   })
 
   s.on('GET', 'app', 'api/pnrq/getSubMchidById', async (req, reply) => {
     if (!signedIn(req, reply)) return reply
-    return text(queryOf(req).propretyId) === FEE_PROPERTY_ID ? serverReply(SUB_MCHID) : serverFail(FEE_REFUSED.property)
+    return text(queryOf(req).propretyId) === FEE_PROPERTY_ID
+      ? serverReply(SUB_MCHID)
+      : serverFail(FEE_REFUSED.property)
   })
 
   const confirm = (path: string) => async (req: FastifyRequest, reply: FastifyReply) => {
@@ -246,7 +252,10 @@ export default function register(s: StandIn): void {
     if (!confirmations.has(id)) confirmations.set(id, { path, body: { ...b } })
     return serverReply(null, '缴费记录已提交')
   }
-  for (const path of ['property/qdmExpenseInfo/confirmRecevice', 'property/qdmExpenseInfo/confirmParkRecevice'])
+  for (const path of [
+    'property/qdmExpenseInfo/confirmRecevice',
+    'property/qdmExpenseInfo/confirmParkRecevice',
+  ])
     s.on('POST', 'app', path, confirm(path))
 
   s.on('GET', 'content', 'sys/common/static/wuye/fee-banner.png', async (_req, reply) =>

@@ -1,12 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { StandIn } from '../standin'
 import { escapeHtml } from '../html'
-import type {
-  CreatedPayment,
-  PayCloudReply,
-  PaymentStatus,
-  QueriedPayment,
-} from '../../../src/api/replies'
+import type { CreatedPayment, PayCloudReply, PaymentStatus, QueriedPayment } from '../../../src/api/replies'
 
 // The payment plug-in's cloud service: "pay/createPayment" opens a WeChat Pay order and hands
 // back a code address, a cashier page where the order is paid or fails (as a control call can

@@ -84,7 +84,8 @@ export function joined(...parts: unknown[]): string {
 /** Every empty value (empty text, 0, false, null) of a bill as "-". */
 export function dashEmpty(bill: FeeBill): FeeBill {
   const out: FeeBill = {}
-  for (const [k, v] of Object.entries(bill)) out[k] = v === '' || v === 0 || v === false || v === null ? '-' : v
+  for (const [k, v] of Object.entries(bill))
+    out[k] = v === '' || v === 0 || v === false || v === null ? '-' : v
   return out
 }
 
