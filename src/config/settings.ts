@@ -69,13 +69,6 @@ export const settings = {
   propertyId: envSetting('PROPERTY_ID', '0000000000000000000000000000beef'),
   masterId: envSetting('MASTER_ID', '1000000000000000001'),
   repairBannerUrl: envSetting('REPAIR_BANNER_URL', here + '/qdm/sys/common/static/wuye/repair-banner.png'),
-  // ---- property fees: the pages' banner, the payment plug-in's cloud function (address and
-  // name) and the WeChat sub-app ids of house and parking fees
-  feeBannerUrl: envSetting('FEE_BANNER_URL', here + '/qdm/sys/common/static/wuye/fee-banner.png'),
-  payCloudUrl: withSlash(envSetting('PAY_CLOUD_URL', here + '/outside/paycloud/')),
-  payCloudName: envSetting('PAY_CLOUD_NAME', 'fee-pay'),
-  payHouseSubAppId: envSetting('PAY_HOUSE_SUB_APPID', 'wx-standin-house-0001'),
-  payParkSubAppId: envSetting('PAY_PARK_SUB_APPID', 'wx-standin-park-0001'),
 }
 
 export type Settings = typeof settings

@@ -1,4 +1,4 @@
-import { settings } from '@/config/settings'
+import { feeSettings } from '@/config/feeSettings'
 import type {
   CreatedPayment,
   PayCloudReply,
@@ -57,7 +57,7 @@ export function callCloud<T>(
   done: (reply: PayCloudReply<T> | null) => void,
 ): void {
   request({
-    url: settings.payCloudUrl + encodeURIComponent(record.name),
+    url: feeSettings.payCloudUrl + encodeURIComponent(record.name),
     method: 'POST',
     data: { [record.actionKey]: record.action, [record.dataKey]: data },
     success: (res) => {

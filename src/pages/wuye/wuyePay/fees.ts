@@ -1,6 +1,6 @@
 import { decodeValue, pageUrl } from '@/common/thirdEntry'
 import { isRecord } from '@/common/content'
-import { settings } from '@/config/settings'
+import { feeSettings } from '@/config/feeSettings'
 
 // The property company's fee bills of a house or a parking space, and what the payment pages
 // work out of them: the period choices, the amount to pay and the order handed to the plug-in.
@@ -60,7 +60,7 @@ export const FEE_KINDS = {
     place: (b: FeeBill) => joined(b.quarterName, b.buildName, b.unitName, b.assetName),
     line: '住宅物业服务费',
     quantity: (b: FeeBill) => b.assetArea,
-    subAppId: () => settings.payHouseSubAppId,
+    subAppId: () => feeSettings.payHouseSubAppId,
     confirmUrl: '/property/qdmExpenseInfo/confirmRecevice',
   },
   park: {
@@ -69,7 +69,7 @@ export const FEE_KINDS = {
     place: (b: FeeBill) => joined(b.quarterName, b.assetArea, b.assetName),
     line: '住宅车位服务费',
     quantity: (b: FeeBill) => b.parkSpace,
-    subAppId: () => settings.payParkSubAppId,
+    subAppId: () => feeSettings.payParkSubAppId,
     confirmUrl: '/property/qdmExpenseInfo/confirmParkRecevice',
   },
 } as const
