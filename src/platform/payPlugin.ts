@@ -62,7 +62,10 @@ export function callCloud<T>(
     data: { [record.actionKey]: record.action, [record.dataKey]: data },
     success: (res) => {
       const body = res.data
-      done(isRecord(body) && typeof body.code === 'number' ? (body as PayCloudReply<T>) : null)
+      // a refusal says why; anything else is no answer of the cloud function
+      const envelope =
+        isRecord(body) && typeof body.code === 'number' && (body.code === 0 || typeof body.msg === 'string')
+      done(envelope ? (body as PayCloudReply<T>) : null)
     },
     fail: () => done(null),
   })
