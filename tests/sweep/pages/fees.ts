@@ -9,6 +9,40 @@ import { sampleHouseBills, sampleParkBills } from '../../../server/src/routes/55
 const areaTree: SweepCall = { root: 'app', path: 'api/pnrq/qdmExpenseInfoGetAreaList' }
 const houseBills: SweepCall = { root: 'app', path: 'api/pnrq/qdmExpenseInfoList' }
 const parkBills: SweepCall = { root: 'app', path: 'property/qdmExpenseInfoParking/list' }
+
+// the picker's dialog, as drawn before the list call: empty, then with the place picked
+const PICKER = '选择缴费地址请选择区县/街道/社区/小区/楼栋/单元/门牌号'
+const picked = (levels: string[][]) => PICKER + levels.map((l) => l.join('')).join('') + '确定'
+const housePicked: SweepCall = {
+  ...houseBills,
+  shownBefore: [
+    PICKER + '请选择确定',
+    picked([
+      ['长汀县', '汀州镇', '兆征社区', '兆征花园', '3栋', '1单元', '101室'],
+      ['长汀县'],
+      ['汀州镇'],
+      ['兆征社区', '水东街社区'],
+      ['兆征花园'],
+      ['3栋'],
+      ['1单元', '2单元'],
+      ['101室', '102室'],
+    ]),
+  ],
+}
+const parkPicked: SweepCall = {
+  ...parkBills,
+  shownBefore: [
+    PICKER + '请选择确定',
+    picked([
+      ['长汀县', '汀州镇', '兆征社区', '兆征花园', 'A区001车位'],
+      ['长汀县'],
+      ['汀州镇'],
+      ['兆征社区'],
+      ['兆征花园', '汀江华府'],
+      ['A区001车位', 'A区002车位'],
+    ]),
+  ],
+}
 const subMchid: SweepCall = { root: 'app', path: 'api/pnrq/getSubMchidById' }
 const cloud: SweepCall = { root: 'outside', path: 'paycloud/fee-pay', method: 'POST' }
 
@@ -63,7 +97,7 @@ export const SWEEP_ENTRIES: SweepEntry[] = [
     failureText: null,
     action: {
       steps: HOUSE_101,
-      calls: [houseBills],
+      calls: [housePicked],
       failureText: null,
       retry: [{ tap: '.address-picker__field' }, confirm],
     },
@@ -99,7 +133,7 @@ export const SWEEP_ENTRIES: SweepEntry[] = [
     signedIn: true,
     action: {
       steps: PARK_001,
-      calls: [parkBills],
+      calls: [parkPicked],
       failureText: null,
       retry: [{ tap: '.address-picker__field' }, confirm],
     },
