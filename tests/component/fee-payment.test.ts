@@ -391,6 +391,9 @@ describe('fee payment page', () => {
     await wait(100)
     expect(onTop('pages/wuye/wuyePay/wuyeHousePay')).toBe(true)
     expect(confirms()).toHaveLength(0)
+    expect(toasts()).not.toContain('支付成功')
+    // the chosen period stays
+    expect(line()).toBe((kind === 'create' ? '1个月' : '3个月') + '住宅物业服务费')
     // and the resident may pay again, with a new order number
     if (kind !== 'create') {
       await wait(5)
