@@ -13,6 +13,7 @@ import {
 } from '@/pages/wuye/wuyePay/fees'
 import { decodeValue } from '@/common/thirdEntry'
 import { standin } from '../helpers/standin'
+import { STANDIN_PORT } from '../helpers/setup'
 import { confirmationsHeld, SUB_MCHID } from '../../server/src/routes/55-fees'
 import { PAY_REFUSED, settlePayment } from '../../server/src/routes/56-pay-cloud'
 
@@ -250,5 +251,22 @@ describe('fee stand-in', () => {
       })
     expect((await cloud('pay/queryPayment', { out_trade_no: 'order2' })).json().data.status).toBe('paid')
     expect((await cloud('pay/queryPayment', { out_trade_no: 'order3' })).json().data.status).toBe('failed')
+  })
+
+  it('should settle an open order by its control call, and only an open one', async () => {
+    await cloud('pay/createPayment', order({ out_trade_no: 'order4' }))
+    const settle = (body: unknown) =>
+      fetch(`http://127.0.0.1:${STANDIN_PORT}/__standin/paycloud/settle`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    expect((await settle({ out_trade_no: 'order4', outcome: 'failed' })).status).toBe(200)
+    expect((await settle({ out_trade_no: 'order4', outcome: 'paid' })).status).toBe(404)
+    expect((await settle({ out_trade_no: 'order-none' })).status).toBe(404)
+    expect((await cloud('pay/queryPayment', { out_trade_no: 'order4' })).json()).toMatchObject({
+      code: 0,
+      data: { status: 'failed', msg: '余额不足' },
+    })
   })
 })
