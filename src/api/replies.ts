@@ -43,3 +43,32 @@ export interface AnnexUploadReply {
   success: boolean
   message: string
 }
+
+/** The payment plug-in's cloud function: `code` 0 is a success, anything else a refusal with `msg`. */
+export interface PayCloudReply<T = unknown> {
+  code: number
+  msg: string
+  data?: T
+}
+
+/** What "pay/createPayment" answers: where the order is paid. */
+export interface CreatedPayment {
+  code_url: string
+  out_trade_no: string
+}
+
+export interface PayOrderRecord {
+  description: string
+  total_fee: number
+  _add_time_str: string
+}
+
+export type PaymentStatus = 'waiting' | 'paid' | 'failed'
+
+/** What "pay/queryPayment" answers. */
+export interface QueriedPayment {
+  status: PaymentStatus
+  out_trade_no: string
+  msg?: string
+  payOrder?: PayOrderRecord
+}

@@ -25,6 +25,8 @@ export const config = {
   KEY_TOKEN_KEY: 'tft_auth_token',
   KEY_REGION: 'tft_region',
   KEY_CURRENT_COMMUNITY: 'tft_current_community',
+  /** Fee payment confirmations the app server has not accepted yet. */
+  KEY_FEE_CONFIRMATIONS: 'tft_fee_confirmations',
   add,
   guid,
   getQueryParam,
