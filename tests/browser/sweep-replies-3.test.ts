@@ -1,5 +1,5 @@
 import { badReplySuite } from '../helpers/sweep'
 
 // Every call a listed page makes on load or on its main action, answered badly in every way
-// (one shard of eight, so that the shards run side by side).
-badReplySuite(3, 8)
+// (one shard of sixteen: small shards keep every browser worker busy to the end).
+badReplySuite(3, 16)

@@ -42,10 +42,13 @@ export async function startBrowserSession(
     throw new Error(`no built app in ${distDir}: run the build first`)
   const standin = await buildStandIn({ distDir })
   const { origin, partnerOrigin } = await listenStandIn(standin)
+  const host = new URL(origin).hostname.replace(/^\[|\]$/g, '')
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
+      // no other host can be reached; a request for one is caught below as a problem
+      `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${host}`,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -74,19 +77,21 @@ export async function startBrowserSession(
     problems.push(`console.${msg.type()}: ${msg.text()}`)
   })
   page.on('pageerror', (err) => problems.push('pageerror: ' + err.message))
-  await context.route('**/*', (route) => {
-    const url = route.request().url()
+  // watched, not intercepted: intercepting every request would also turn the browser's
+  // cache off, and each new document would fetch the whole app again
+  context.on('request', (req) => {
+    const url = req.url()
     if (
       url.startsWith(origin + '/') ||
       url.startsWith(partnerOrigin + '/') ||
       url.startsWith('data:') ||
-      url.startsWith('blob:')
+      url.startsWith('blob:') ||
+      url === 'about:blank' ||
+      // the browser's own viewers (its PDF viewer) load from the browser itself, not from a host
+      /^chrome(-extension)?:\/\//.test(url)
     )
-      return route.continue()
-    // the browser's own viewers (its PDF viewer) load from the browser itself, not from a host
-    if (/^chrome(-extension)?:\/\//.test(url)) return route.continue()
+      return
     problems.push('outside request: ' + url)
-    return route.abort()
   })
   return {
     standin,
