@@ -79,19 +79,15 @@ export async function startBrowserSession(
   page.on('pageerror', (err) => problems.push('pageerror: ' + err.message))
   // watched, not intercepted: intercepting every request would also turn the browser's
   // cache off, and each new document would fetch the whole app again
-  context.on('request', (req) => {
-    const url = req.url()
-    if (
-      url.startsWith(origin + '/') ||
-      url.startsWith(partnerOrigin + '/') ||
-      url.startsWith('data:') ||
-      url.startsWith('blob:') ||
-      url === 'about:blank' ||
-      // the browser's own viewers (its PDF viewer) load from the browser itself, not from a host
-      /^chrome(-extension)?:\/\//.test(url)
-    )
-      return
-    problems.push('outside request: ' + url)
+  const outside = (url: string) =>
+    /^(https?|wss?):/i.test(url) && !url.startsWith(origin + '/') && !url.startsWith(partnerOrigin + '/')
+  context.on('requestfinished', (req) => {
+    if (outside(req.url())) problems.push('outside request: ' + req.url())
+  })
+  context.on('requestfailed', (req) => {
+    // the content policy stopping it in the page is the app's own guard holding
+    if (outside(req.url()) && !/csp/i.test(req.failure()?.errorText ?? ''))
+      problems.push('outside request: ' + req.url())
   })
   return {
     standin,

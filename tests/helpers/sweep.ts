@@ -137,22 +137,14 @@ export async function quiet(s: BrowserSession, ms = 250, max = 4000): Promise<vo
 const baseRoute = (entry: SweepEntry) => (entry.signedIn ? ENTRY_ROUTE : PLAIN_ROUTE)
 
 /**
- * Where a bad-reply case opens its page: above the plain page whenever the stored session is
- * current (any first page restores it), so that no case pays for the entry page's start; a
- * stale session is still met by the entry page's renewal first.
- */
-const replyBaseRoute = (entry: SweepEntry) => (entry.signedIn === 'stale' ? ENTRY_ROUTE : PLAIN_ROUTE)
-
-/**
- * Opens a page: as the first page, or above `base` once that one has settled (by default the
- * entry page when signed in, a plain page when signed out). `beforeOpen` runs just before the
- * page itself is asked for.
+ * Opens a page: as the first page, or above the entry page (signed in, which restores the
+ * session) or a plain page (signed out) once that one has settled. `beforeOpen` runs just
+ * before the page itself is asked for.
  */
 export async function openSweepPage(
   s: BrowserSession,
   entry: SweepEntry,
   beforeOpen?: () => void,
-  base = baseRoute(entry),
 ): Promise<void> {
   await closeOtherWindows(s)
   await useSession(s, entry.signedIn)
@@ -161,7 +153,7 @@ export async function openSweepPage(
     await s.open(entry.url)
     return
   }
-  await s.open('/' + base)
+  await s.open('/' + baseRoute(entry))
   await quiet(s)
   beforeOpen?.()
   await s.page.evaluate((url) => (location.hash = '#' + url), entry.url)
@@ -251,7 +243,7 @@ export async function sweepBadReply(
   s.problems.length = 0
   s.standin.reset()
   const route = routeOf(entry.url)
-  const base = replyBaseRoute(entry)
+  const base = baseRoute(entry)
   // every request of the call in this case is answered badly: the browser itself sends a
   // request again when a kept-alive connection drops, and the page may try again too
   const queue = () =>
@@ -264,12 +256,12 @@ export async function sweepBadReply(
   const action = stage === 'action' ? entry.action : undefined
   let before = 0
   if (action) {
-    await openSweepPage(s, entry, undefined, base)
+    await openSweepPage(s, entry)
     await quiet(s)
     before = callCount(s, call)
     queue()
     await runSteps(s, action.steps)
-  } else await openSweepPage(s, entry, queue, base)
+  } else await openSweepPage(s, entry, queue)
   expect(await waitForCall(s, call, before, call.waitMs), `the page made no call to ${call.path}`).toBe(true)
   // long enough for the page to take the reply in, or for the time-out to end the call
   await s.page.waitForTimeout(bad.slow ? SWEEP_TIMEOUT + 900 : 600)
