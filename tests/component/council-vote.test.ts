@@ -147,6 +147,27 @@ describe('topic vote: sending', () => {
     await until(() => standin.requests('app', RESULTS).length === 2)
   })
 
+  it('should send nothing for a tap after the vote went in, while its results are still on the way', async () => {
+    standin.reply('app', RESULTS, ok({ voteUserTotal: 0, topics: [topic('t1', '单选', ['甲', '乙'])] }))
+    await open()
+    await until(() => top().querySelectorAll('.survey-option').length === 2)
+    option('甲').click()
+    await settle()
+    standin.reply('app', SUBMIT, ok(null))
+    standin.reply('app', RESULTS, {
+      ...ok({ voteUserTotal: 1, topics: [topic('t1', '单选', ['甲', '乙'], ['甲'])] }),
+      delay: 400,
+    })
+    submitButton()!.click()
+    await until(() => toastTitles().includes('恭喜，投票成功！'))
+    submitButton()!.click()
+    await settle()
+    expect(standin.requests('app', SUBMIT)).toHaveLength(1)
+    expect(submitButton()!.disabled).toBe(true)
+    await until(() => standin.requests('app', RESULTS).length === 2)
+    await until(() => top().querySelector('.survey__notice'), 4000)
+  })
+
   it.each<[string, unknown]>([
     ['a refusal', { status: 200, body: { success: false, message: '失败' } }],
     ['HTTP 500', { status: 500, body: '<html>' }],
