@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
-import { BaseSequencer, type TestSpecification } from 'vitest/node'
+import { BaseSequencer } from 'vitest/node'
 
 // Journeys in Debian's Chromium against the built app served by the stand-in. Each worker
 // drives a browser of its own, about two cores' worth: half the machine's cores, 2 to 8.
@@ -8,13 +8,16 @@ const workers = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)))
 
 // The long sweep shards go first, so that no worker starts one when the others are nearly done.
 const LONG = [/sweep-replies-/, /sweep-double-tap-/, /sweep-arguments-/, /accessibility-|sweep-latest/]
-const rank = (f: TestSpecification) => {
+/** A test file as the runner hands it over. */
+type TestFile = Awaited<ReturnType<BaseSequencer['sort']>>[number]
+
+const rank = (f: TestFile) => {
   const i = LONG.findIndex((re) => re.test(f.moduleId))
   return i < 0 ? LONG.length : i
 }
 
 class LongestFirst extends BaseSequencer {
-  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+  override async sort(files: TestFile[]): Promise<TestFile[]> {
     return [...files].sort((a, b) => rank(a) - rank(b) || a.moduleId.localeCompare(b.moduleId))
   }
 }

@@ -504,12 +504,192 @@ const CORE_SWEEP: SweepEntry[] = [
  */
 const FEATURE_FILES = import.meta.glob<{ SWEEP_ENTRIES?: SweepEntry[] }>('./pages/*.ts', { eager: true })
 
-const ALL: SweepEntry[] = [
-  ...CORE_SWEEP,
-  ...Object.keys(FEATURE_FILES)
-    .sort()
-    .flatMap((k) => FEATURE_FILES[k].SWEEP_ENTRIES ?? []),
-]
+/**
+ * The pages each feature file sweeps, by file name. A feature file that sweeps a page not listed
+ * here, or leaves out one listed, stops every sweep: this table is the one place to read which
+ * pages the sweeps cover.
+ */
+export const FEATURE_PAGES: Record<string, string[]> = {
+  activities: ['pages/activity/index', 'pages/activity/my', 'pages/activity/types/subsidyCar'],
+  'case-records': [
+    'pages/governmentAffairs/quickCheck/quickCheck',
+    'pages/governmentAffairs/quickCheck/Details',
+    'pages/city/reveal/revealPage',
+    'pages/wuye/wuyeServiceRecord/wuyeAnjian',
+  ],
+  'clearing-trips': ['pages/garbage/cleanRecord', 'pages/garbage/cleanRecordDetail'],
+  'columns-phonebook': [
+    'pages/homeColumn/HomeColumnPage',
+    'pages/homeColumn/HomeColumnDescribe',
+    'pages/wuye/WuyePhone/WuyePhone',
+    'pages/wuye/WuyePhone/WuyePhoneDetail',
+  ],
+  complaints: [
+    'pages/wuye/WuyeComplain/WuyeComplain',
+    'pages/wuye/wuyeServiceRecord/wuyeTousu',
+    'pages/wuye/wuyeServiceRecord/wuyeServiceRecord',
+    'pages/wuye/wuyeServiceRecord/requestDetail',
+  ],
+  'construction-waste': [
+    'pages/garbage/index',
+    'pages/garbage/filings',
+    'pages/garbage/filingsDetail',
+    'pages/garbage/place',
+  ],
+  council: [
+    'pages/redask/RedAskMain',
+    'pages/redask/RedAskContPage',
+    'pages/redask/RedAskDescribe',
+    'pages/redask/HallTopicSurvey',
+    'pages/redask/HallSuggestionWrite',
+    'pages/redask/HallSuggestionPage',
+    'pages/redask/MineHallSuggestion',
+  ],
+  'face-check': ['pages/scan/camera_n', 'pages/scan/camera'],
+  fees: [
+    'pages/wuye/wuyePay/wuyePay',
+    'pages/wuye/wuyePay/wuyeHousePay',
+    'pages/wuye/wuyePay/wuyeCarPay',
+    'pages/wuye/wuyePay/wuyePayDetail',
+    'pages/wuye/wuyePay/wuyePayFinsh',
+  ],
+  fund: [
+    'pages/home/subsistencePayment',
+    'pages/maintenancefund/index',
+    'pages/maintenancefund/detail',
+    'pages/maintenancefund/payDetail',
+  ],
+  'gxbcyjs-catalogue': [
+    'pages/gxbcyjsNew/index',
+    'pages/governmentAffairs/oneThing',
+    'pages/governmentAffairs/oneThingLoginTrue/oneThingLoginTrue',
+    'pages/governmentAffairs/oneThingLoginFalse/oneThingLoginFalse',
+  ],
+  'gxbcyjs-declare': [
+    'pages/gxbcyjsNew/interlocution/declare/noticeForm',
+    'pages/gxbcyjsNew/interlocution/interlocution',
+  ],
+  'gxbcyjs-questions': [
+    'pages/gxbcyjsNew/interlocution/interlocution',
+    'pages/gxbcyjsNew/interlocution/detail/index',
+  ],
+  'gxbcyjs-records': [
+    'pages/gxbcyjs/index',
+    'pages/gxbcyjs/dlwjyjs/index',
+    'pages/gxbcyjs/dlwjyjs/detail',
+    'pages/gxbcyjs/dlwjyjs/detailForm',
+    'pages/gxbcyjs/gzfyjs/index',
+  ],
+  'health-tobacco': [
+    'pages/gxbcyjs/jkzyjs/index',
+    'pages/gxbcyjs/jkzyjs/healthCardInfo',
+    'pages/gxbcyjs/jkzyjs/reserveList',
+    'pages/gxbcyjs/jkzyjs/item',
+    'pages/gxbcyjs/yczyjs/index',
+    'pages/gxbcyjs/yczyjs/list',
+    'pages/gxbcyjs/yczyjs/item',
+  ],
+  'hotline-cases': [
+    'pages/governmentAffairs/hotwireFeedback/index',
+    'pages/wuye/districtReport/districtReport',
+  ],
+  licences: [
+    'pages/electronicCertificate/index',
+    'pages/electronicCertificate/addLicense',
+    'pages/electronicCertificate/licenseInformation',
+    'pages/electronicCertificate/waterIntake',
+    'pages/electronicCertificate/firmLinese',
+    'pages/electronicCertificate/checkLicense',
+    'pages/electronicCertificate/checkWater',
+    'pages/electronicCertificate/checkFrim',
+    'pages/electronicCertificate/portableCode',
+    'pages/home/components/license/index',
+  ],
+  'life-services': [
+    'pages/app/index',
+    'pages/wuye/WuyeMain',
+    'pages/wuye/wuyeService/wuyeService',
+    'pages/wuye/wuyeService/wuyeServiceCopy',
+    'pages/servicesub/ServiceTypeDetail',
+    'pages/integral/IntegralMallDetailPlus',
+  ],
+  'mine-lists': [
+    'pages/minesub/MineAboutPage',
+    'pages/minesub/MineSecretPage',
+    'pages/minesub/MineVersionList',
+    'pages/minesub/MineVersionCont',
+    'pages/minesub/MineOpinionWrite',
+    'pages/mine/myAssessment/myAssessment',
+    'pages/minesub/MineCollection',
+    'pages/minesub/MineRead',
+    'pages/minesub/MineRepair',
+    'pages/minesub/MineAppointment',
+    'pages/minesub/MineInvest',
+    'pages/minesub/MineVoteRecord',
+    'pages/minesub/MineExchangeScore',
+  ],
+  'personal-centre': [
+    'pages/mine/MineMain',
+    'pages/minesub/MinePersonInfo',
+    'pages/mine/personalInformation/personalInformation',
+    'pages/minesub/MinePersonInfoEditHead',
+  ],
+  questionnaire: ['pages/oldCommWj/QuestionForm'],
+  repairs: [
+    'pages/wuye/WuyeOrder/WuyeOrder',
+    'pages/wuye/WuyeOrder/WuyeOrderList',
+    'pages/wuye/wuyeMaintenance/wuyeMaintenance',
+    'pages/wuye/wuyeMaintenance/orderDetail',
+    'pages/wuye/wuyeMaintenance/orderFeedback',
+    'pages/wuye/wuyeMaintenance/orderFinsh',
+  ],
+  'scan-refuel': ['pages/scan/refuel'],
+  'utility-bills': [
+    'pages/payment/water/detail',
+    'pages/payment/water/feeDetail',
+    'pages/payment/gas/detail',
+    'pages/payment/heating/detail',
+    'pages/payment/pay/result',
+    'pages/payment/water/history',
+    'pages/payment/gas/history',
+    'pages/payment/heating/history',
+  ],
+  'utility-queries': [
+    'pages/payment/water/index',
+    'pages/payment/gas/index',
+    'pages/payment/heating/index',
+    'pages/payment/vcode/vcode',
+  ],
+  'votes-opinion': [
+    'pages/city/vote/VoteActivityList',
+    'pages/city/vote/VoteActivityDetail',
+    'pages/city/vote/VoteActivityDescribe',
+    'pages/publicOpinionCollection/index',
+  ],
+}
+
+const routeOf = (url: string) => url.replace(/^\//, '').split('?')[0]
+
+/** A feature file's entries, once its pages are the ones the table lists for it. */
+function featureEntries(file: string): SweepEntry[] {
+  const name = file.replace(/^.*\//, '').replace(/\.ts$/, '')
+  const entries = FEATURE_FILES[file].SWEEP_ENTRIES ?? []
+  const swept = new Set(entries.map((e) => routeOf(e.url)))
+  const listed = new Set(FEATURE_PAGES[name] ?? [])
+  const unlisted = [...swept].filter((p) => !listed.has(p))
+  const missing = [...listed].filter((p) => !swept.has(p))
+  if (unlisted.length || missing.length)
+    throw new Error(
+      `FEATURE_PAGES of ${name}: not listed ${JSON.stringify(unlisted)}, not swept ${JSON.stringify(missing)}`,
+    )
+  return entries
+}
+
+const fileNames = Object.keys(FEATURE_FILES).map((f) => f.replace(/^.*\//, '').replace(/\.ts$/, ''))
+const stale = Object.keys(FEATURE_PAGES).filter((name) => !fileNames.includes(name))
+if (stale.length) throw new Error(`FEATURE_PAGES names no feature file: ${stale.join(', ')}`)
+
+const ALL: SweepEntry[] = [...CORE_SWEEP, ...Object.keys(FEATURE_FILES).sort().flatMap(featureEntries)]
 
 /**
  * `SWEEP_ONLY` (a regular expression over the page's address) narrows every sweep to some
