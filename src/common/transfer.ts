@@ -165,3 +165,41 @@ export function flagAndGoBack(flag: RefreshFlag): () => void {
   }, BACK_DELAY_MS)
   return () => clearTimeout(timer)
 }
+
+/** A construction-waste form page as `submitForm` drives it. */
+export interface TransferForm<F extends string> {
+  form: Record<F, unknown>
+  errors: Partial<Record<F, string>>
+  submitting: boolean
+  left: boolean
+  cancelBack: () => void
+}
+
+/**
+ * Checks a form's required fields in order (each blank one gets its message under it), then
+ * sends it once under "正在提交...". A success says so and, `BACK_DELAY_MS` later, sets `flag`
+ * on the page below and goes back; the page stays busy till then. A failure frees the button.
+ */
+export function submitForm<F extends string>(
+  page: TransferForm<F>,
+  name: string,
+  checks: ReadonlyArray<readonly [F, string]>,
+  flag: RefreshFlag,
+): void {
+  if (page.submitting) return
+  const errors: Partial<Record<F, string>> = {}
+  for (const [field, message] of checks) if (!String(page.form[field]).trim()) errors[field] = message
+  page.errors = errors
+  if (Object.keys(errors).length) return
+  page.submitting = true
+  transferCall(
+    name,
+    { ...page.form },
+    () => {
+      showToast({ title: '提交成功', icon: 'success' })
+      page.cancelBack = flagAndGoBack(flag)
+    },
+    () => (page.submitting = false),
+    { loading: '正在提交...', mask: true, current: () => !page.left },
+  )
+}
