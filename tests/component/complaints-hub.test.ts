@@ -294,7 +294,7 @@ describe('complaint list', () => {
     await until(() => cards('.complaint-card').length === 1)
     expect(cards('.complaint-card')[0].querySelector('.complaint-card__chip')!.textContent!.trim()).toBe(chip)
     tap(cards('.complaint-card')[0])
-    await settle(1)
+    await until(() => stepTexts().length === 5)
     const steps = stepTexts()
     expect(steps.map((s) => s.title)).toEqual(['待处理', '已下发', '物业处理中', '物业已反馈', '已完成'])
     expect(steps.map((s) => s.done)).toEqual([0, 1, 2, 3, 4].map((i) => i <= step))
