@@ -191,6 +191,21 @@ describe('organisation column page', () => {
     expect(getCurrentPages()).toHaveLength(2)
   })
 
+  it('should look a single-article column up once while its article page is still loading', async () => {
+    await open(`${COLUMN_PAGE}?orgCode=${COMMUNITY.orgCode}`)
+    const before = standin.requests('app', SINGLE).length
+    $('.home-column__item')!.click()
+    await until(() => standin.requests('app', SINGLE).length > before)
+    // taps keep coming after the lookup has answered, until the article's page is up
+    while (getCurrentPages().length < 2) {
+      $('.home-column__item')?.click()
+      await new Promise((r) => setTimeout(r, 5))
+    }
+    await settle()
+    expect(standin.requests('app', SINGLE).length - before).toBe(1)
+    expect(getCurrentPages()).toHaveLength(2)
+  })
+
   it('should reload only the page still open, once, when the organisation is changed', async () => {
     await open('/pages/wuye/WuyePhone/WuyePhone')
     for (let i = 0; i < 2; i++) {
