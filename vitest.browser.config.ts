@@ -3,8 +3,9 @@ import { defineConfig } from 'vitest/config'
 import { BaseSequencer } from 'vitest/node'
 
 // Journeys in Debian's Chromium against the built app served by the stand-in. Each worker
-// drives a browser of its own, about two cores' worth: half the machine's cores, 2 to 8.
-const workers = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)))
+// drives a browser of its own; the cases mostly wait on the page (eight workers kept eight
+// cores about 80% busy), so a worker a core, 2 to 12.
+const workers = Math.max(2, Math.min(12, availableParallelism()))
 
 // The long sweep shards go first, so that no worker starts one when the others are nearly done.
 const LONG = [/sweep-replies-/, /sweep-double-tap-/, /sweep-arguments-/, /accessibility-|sweep-latest/]
