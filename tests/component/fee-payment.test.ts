@@ -20,21 +20,18 @@ import { PAY_REFUSED, payOrdersHeld, settlePayment } from '../../server/src/rout
 
 vi.mock('@/platform/dialogs', async (real) => (await import('./mineDialogs')).recordDialogs(await real()))
 
-const plain = vi.hoisted(() => (name: string) => async () => {
-  const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ render: () => h('main', name) }) }
-})
-vi.mock('@/platform/pages', async () =>
-  (await import('../helpers/pageTable')).pageTableLoading({
-    'pages/app/index': plain('首页'),
-    'pages/wuye/WuyeMain': plain('生活'),
+vi.mock('@/platform/pages', async () => {
+  const { pageTableLoading, plainPage } = await import('../helpers/pageTable')
+  return pageTableLoading({
+    'pages/app/index': plainPage('首页'),
+    'pages/wuye/WuyeMain': plainPage('生活'),
     'pages/wuye/wuyePay/wuyePay': () => import('@/pages/wuye/wuyePay/wuyePay.vue'),
     'pages/wuye/wuyePay/wuyeHousePay': () => import('@/pages/wuye/wuyePay/wuyeHousePay.vue'),
     'pages/wuye/wuyePay/wuyeCarPay': () => import('@/pages/wuye/wuyePay/wuyeCarPay.vue'),
     'pages/wuye/wuyePay/wuyePayDetail': () => import('@/pages/wuye/wuyePay/wuyePayDetail.vue'),
     'pages/wuye/wuyePay/wuyePayFinsh': () => import('@/pages/wuye/wuyePay/wuyePayFinsh.vue'),
-  }),
-)
+  })
+})
 
 const TOKEN = 'standin-pnrq-token-0001'
 const HOUSE_LIST = 'api/pnrq/qdmExpenseInfoList'
@@ -506,9 +503,7 @@ describe('result and paid-order pages', () => {
     expect(labels).not.toContain('房屋面积')
     expect(pageText()).toContain('兆征花园地下一层A区001车位')
     const row = (label: string) =>
-      [...top().querySelectorAll('.pay-finsh__row')].find(
-        (r) => r.querySelector('dt')!.textContent === label,
-      )!
+      [...top().querySelectorAll('.fee-rows__row')].find((r) => r.querySelector('dt')!.textContent === label)!
     expect(row('减免金额').querySelector('dd')!.textContent).toBe('-')
   })
 
