@@ -12,22 +12,19 @@ vi.mock('@/platform/dialogs', async (importOriginal) => ({
   ...(await import('./dialogRecorder')).recordedDialogs,
 }))
 
-const plain = vi.hoisted(() => (name: string) => async () => {
-  const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ render: () => h('main', name) }) }
-})
-vi.mock('@/platform/pages', async () =>
-  (await import('../helpers/pageTable')).pageTableLoading({
-    'pages/app/index': plain('首页'),
-    'pages/wuye/WuyeMain': plain('生活'),
+vi.mock('@/platform/pages', async () => {
+  const { pageTableLoading, plainPage } = await import('../helpers/pageTable')
+  return pageTableLoading({
+    'pages/app/index': plainPage('首页'),
+    'pages/wuye/WuyeMain': plainPage('生活'),
     'pages/wuye/WuyeComplain/WuyeComplain': () => import('@/pages/wuye/WuyeComplain/WuyeComplain.vue'),
     'pages/wuye/wuyeServiceRecord/wuyeServiceRecord': () =>
       import('@/pages/wuye/wuyeServiceRecord/wuyeServiceRecord.vue'),
     'pages/wuye/wuyeServiceRecord/wuyeTousu': () => import('@/pages/wuye/wuyeServiceRecord/wuyeTousu.vue'),
     'pages/wuye/wuyeServiceRecord/requestDetail': () =>
       import('@/pages/wuye/wuyeServiceRecord/requestDetail.vue'),
-  }),
-)
+  })
+})
 
 const FORM = '/pages/wuye/WuyeComplain/WuyeComplain'
 const HUB = '/pages/wuye/wuyeServiceRecord/wuyeServiceRecord'

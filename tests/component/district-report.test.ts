@@ -24,18 +24,15 @@ vi.mock('@/platform/dialogs', async (importOriginal) => ({
 }))
 const toasts = toastTitles
 
-const plain = vi.hoisted(() => (name: string) => async () => {
-  const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ render: () => h('main', name) }) }
-})
-vi.mock('@/platform/pages', async () =>
-  (await import('../helpers/pageTable')).pageTableLoading({
-    'pages/app/index': plain('首页'),
-    'pages/city/notice/notice': plain('公告'),
+vi.mock('@/platform/pages', async () => {
+  const { pageTableLoading, plainPage } = await import('../helpers/pageTable')
+  return pageTableLoading({
+    'pages/app/index': plainPage('首页'),
+    'pages/city/notice/notice': plainPage('公告'),
     'pages/wuye/districtReport/districtReport': () =>
       import('@/pages/wuye/districtReport/districtReport.vue'),
-  }),
-)
+  })
+})
 
 const REPORT = '/pages/wuye/districtReport/districtReport'
 

@@ -11,18 +11,15 @@ vi.mock('@/platform/dialogs', async (importOriginal) => ({
   ...(await import('./dialogRecorder')).recordedDialogs,
 }))
 
-const plain = vi.hoisted(() => (name: string) => async () => {
-  const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ render: () => h('main', name) }) }
-})
-vi.mock('@/platform/pages', async () =>
-  (await import('../helpers/pageTable')).pageTableLoading({
-    'pages/app/index': plain('首页'),
-    'pages/wuye/WuyeMain': plain('生活'),
+vi.mock('@/platform/pages', async () => {
+  const { pageTableLoading, plainPage } = await import('../helpers/pageTable')
+  return pageTableLoading({
+    'pages/app/index': plainPage('首页'),
+    'pages/wuye/WuyeMain': plainPage('生活'),
     'pages/wuye/WuyeOrder/WuyeOrder': () => import('@/pages/wuye/WuyeOrder/WuyeOrder.vue'),
     'pages/wuye/WuyeOrder/WuyeOrderList': () => import('@/pages/wuye/WuyeOrder/WuyeOrderList.vue'),
-  }),
-)
+  })
+})
 
 const FORM = '/pages/wuye/WuyeOrder/WuyeOrder'
 const ADD = 'api/pnrq/qdmRepairInfoAdd'

@@ -12,21 +12,18 @@ vi.mock('@/platform/dialogs', async (importOriginal) => ({
   ...(await import('./dialogRecorder')).recordedDialogs,
 }))
 
-const plain = vi.hoisted(() => (name: string) => async () => {
-  const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ render: () => h('main', name) }) }
-})
-vi.mock('@/platform/pages', async () =>
-  (await import('../helpers/pageTable')).pageTableLoading({
-    'pages/app/index': plain('首页'),
+vi.mock('@/platform/pages', async () => {
+  const { pageTableLoading, plainPage } = await import('../helpers/pageTable')
+  return pageTableLoading({
+    'pages/app/index': plainPage('首页'),
     'pages/wuye/wuyeMaintenance/wuyeMaintenance': () =>
       import('@/pages/wuye/wuyeMaintenance/wuyeMaintenance.vue'),
     'pages/wuye/wuyeMaintenance/orderDetail': () => import('@/pages/wuye/wuyeMaintenance/orderDetail.vue'),
     'pages/wuye/wuyeMaintenance/orderFeedback': () =>
       import('@/pages/wuye/wuyeMaintenance/orderFeedback.vue'),
     'pages/wuye/wuyeMaintenance/orderFinsh': () => import('@/pages/wuye/wuyeMaintenance/orderFinsh.vue'),
-  }),
-)
+  })
+})
 
 const LIST = '/pages/wuye/wuyeMaintenance/wuyeMaintenance'
 const LIST_URL = 'api/pnrq/qdmRepairInfoList'

@@ -32,3 +32,9 @@ export const pageTableLoading = (loaders: Record<string, Loader>) =>
     () => Object.keys(loaders),
     (route) => loaders[route],
   )
+
+/** The loader of a page that only shows its name: the pages a test passes through. */
+export const plainPage = (name: string) => async () => {
+  const { defineComponent, h } = await import('vue')
+  return { default: defineComponent({ render: () => h('main', name) }) }
+}
