@@ -74,7 +74,8 @@ export const FEE_KINDS = {
   },
 } as const
 
-const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+/** A value as text; missing is the empty text, never "undefined". */
+export const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** Address pieces joined without separator. */
 export function joined(...parts: unknown[]): string {
